@@ -11,7 +11,7 @@ export interface AppLocalizations {
   readonly call: string;
   readonly name: string;
 
-  // Home location (location service and permission)
+  // Home-location fetch (location service and permission)
   readonly locationServiceDisabled: string;
   readonly locationPermissionDenied: string;
 

@@ -11,7 +11,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   call: 'مكالمة',
   name: 'الاسم',
 
-  // Home location (location service and permission)
+  // Home-location fetch (location service and permission)
   locationServiceDisabled: 'خدمة الموقع غير مفعلة.',
   locationPermissionDenied: 'إذن الموقع مرفوض.',
 

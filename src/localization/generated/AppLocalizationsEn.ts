@@ -11,7 +11,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   call: 'Call',
   name: 'Name',
 
-  // Home location (location service and permission)
+  // Home-location fetch (location service and permission)
   locationServiceDisabled: 'Location service is disabled.',
   locationPermissionDenied: 'Location permission denied.',
 

@@ -11,7 +11,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   call: 'پەیوەندیکردن',
   name: 'ناو',
 
-  // Home location (location service and permission)
+  // Home-location fetch (location service and permission)
   locationServiceDisabled: 'خزمەتی شوێن نەچالاکە.',
   locationPermissionDenied: 'ڕێگەی شوێن ڕەتکرا.',
 

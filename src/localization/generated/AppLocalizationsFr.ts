@@ -11,7 +11,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   call: 'Appel',
   name: 'Nom',
 
-  // Home location (location service and permission)
+  // Home-location fetch (location service and permission)
   locationServiceDisabled: 'Le service de localisation est désactivé.',
   locationPermissionDenied: 'Autorisation de localisation refusée.',
 
