@@ -1,0 +1,100 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { t, type Lang, type MessageKey } from './i18n';
+import { toJson } from './json';
+
+export const MAX_BODY = 64 * 1024;
+// Past this we stop draining an oversized body and drop the connection.
+const MAX_DRAIN = 8 * 1024 * 1024;
+
+/** A refusal with a status and a localized message; thrown by handlers, answered by the router. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly key: MessageKey,
+    readonly vars: Record<string, string> = {},
+  ) {
+    super(key);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = toJson(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, lang: Lang, err: HttpError): void {
+  sendJson(res, err.status, { message: t(lang, err.key, err.vars) });
+}
+
+export function readRaw(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        tooLarge = true;
+        if (size > MAX_DRAIN) req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => (tooLarge ? reject(new HttpError(413, 'tooLarge')) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, 'badJson'));
+    });
+  });
+}
+
+/** The body as a JSON object: unparsable → 400, valid JSON that is not an object → 422. */
+export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readRaw(req);
+  const text = raw.toString('utf8').trim();
+  if (text === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'badJson');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new HttpError(422, 'invalid', { field: 'body' });
+  return parsed as Record<string, unknown>;
+}
+
+// Member readers: each refuses a missing or wrongly typed member with 422 naming it.
+export function textMember(body: Record<string, unknown>, name: string, opts: { allowEmpty?: boolean; max?: number } = {}): string {
+  const v = body[name];
+  if (typeof v !== 'string' || (!opts.allowEmpty && v.trim() === '') || v.length > (opts.max ?? 2000)) {
+    throw new HttpError(422, 'invalid', { field: name });
+  }
+  return v;
+}
+
+export function coordMember(body: Record<string, unknown>, name: string, limit: number): number | null {
+  const v = body[name];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit) throw new HttpError(422, 'invalid', { field: name });
+  return v;
+}
+
+const DEV_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
+  return DEV_ORIGIN.test(origin) || extra.includes(origin);
+}
+
+export function corsHeaders(req: IncomingMessage, extra: readonly string[]): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin || !isAllowedOrigin(origin, extra)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Accept-Language',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}

@@ -1,0 +1,75 @@
+// Command line: npm run sandbox [-- --port N --memory --seed --serve DIR --no-trips]
+import path from 'node:path';
+import { startSandbox, type SandboxOptions } from './server';
+
+function usage(msg: string): never {
+  console.error(`${msg}\nusage: main.ts [--port N] [--memory] [--seed] [--serve DIR] [--no-trips] [--stamp] [--log]`);
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]): SandboxOptions {
+  const opts: SandboxOptions = { autoTrips: true };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    switch (arg) {
+      case '--port': {
+        const n = Number(argv[++i]);
+        if (!Number.isInteger(n) || n < 0 || n > 65535) usage('--port needs a number from 0 to 65535');
+        opts.port = n;
+        break;
+      }
+      case '--memory':
+        opts.memory = true;
+        break;
+      case '--seed':
+        opts.seed = true;
+        break;
+      case '--serve': {
+        const dir = argv[++i];
+        if (!dir) usage('--serve needs a folder');
+        opts.serveDir = path.resolve(dir);
+        break;
+      }
+      case '--no-trips':
+        opts.autoTrips = false;
+        break;
+      case '--stamp':
+        opts.stampPositions = true;
+        break;
+      case '--log':
+        opts.logRequests = true;
+        break;
+      default:
+        usage(`unknown argument ${arg}`);
+    }
+  }
+  return opts;
+}
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox(parseArgs(process.argv.slice(2)));
+  const { url, settings } = sandbox;
+  // Demo accounts are printed on purpose: they are development data, shown so a new user can sign in.
+  console.log(`Trevora sandbox listening on ${url}`);
+  console.log(`  operator page: ${url}/sandbox`);
+  console.log('  demo parents (username / password):');
+  for (const p of settings.parents) {
+    console.log(`    ${p.username} / ${p.password}   bus ${p.busId}${p.home ? '' : ', no home location yet'}`);
+  }
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('sandbox failed to start:', err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});

@@ -1,0 +1,122 @@
+// Every tunable value and every development credential of the sandbox lives here,
+// each overridable from the environment. Nothing else in the sandbox holds a literal secret.
+import path from 'node:path';
+
+export interface DemoParentSeed {
+  username: string;
+  password: string;
+  name: string;
+  phone: string;
+  address: string;
+  /** Home location, or null for a parent who has not set one yet. */
+  home: { lat: number; lng: number } | null;
+  busId: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Public base URL handed out as socket_url; null = derived from the request's Host. */
+  publicUrl: string | null;
+  socketServiceEmail: string;
+  socketServicePassword: string;
+  /** Versions below this one must update; null disables the check. */
+  minVersion: string | null;
+  storeLink: string;
+  dbPath: string;
+  /** Extra allowed CORS origins besides any http(s)://localhost|127.0.0.1 origin. */
+  extraOrigins: string[];
+  operatorEmail: string;
+  operatorPhone: string;
+  busCount: number;
+  parents: DemoParentSeed[];
+}
+
+export const DEV_DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  socketServiceEmail: 'service@trevora.test',
+  socketServicePassword: 'trevora-dev-socket',
+  minVersion: '1.0.0',
+  storeLink: 'https://play.google.com/store/apps/details?id=com.trevora.parents',
+  operatorEmail: 'contact@trevora.test',
+  operatorPhone: '+971500000001',
+  busCount: 2,
+  parents: [
+    { username: 'parent1', password: 'trevora-demo-1' },
+    { username: 'parent2', password: 'trevora-demo-2' },
+    { username: 'parent3', password: 'trevora-demo-3' },
+  ],
+} as const;
+
+type Env = Record<string, string | undefined>;
+
+function str(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be an integer between ${min} and ${max}`);
+  }
+  return n;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const p = DEV_DEFAULTS.parents;
+  const minVersion = str(env, 'SANDBOX_MIN_VERSION', DEV_DEFAULTS.minVersion);
+  return {
+    port: int(env, 'SANDBOX_PORT', int(env, 'PORT', DEV_DEFAULTS.port, 0, 65535), 0, 65535),
+    host: str(env, 'SANDBOX_HOST', DEV_DEFAULTS.host),
+    publicUrl: env.SANDBOX_PUBLIC_URL ? env.SANDBOX_PUBLIC_URL.replace(/\/+$/, '') : null,
+    socketServiceEmail: str(env, 'SANDBOX_SOCKET_SERVICE_EMAIL', DEV_DEFAULTS.socketServiceEmail),
+    socketServicePassword: str(
+      env,
+      'SANDBOX_SOCKET_SERVICE_PASSWORD',
+      DEV_DEFAULTS.socketServicePassword,
+    ),
+    minVersion: minVersion === 'none' ? null : minVersion,
+    storeLink: str(env, 'SANDBOX_STORE_LINK', DEV_DEFAULTS.storeLink),
+    dbPath: str(env, 'SANDBOX_DB', path.join(__dirname, '..', 'data', 'sandbox.db')),
+    extraOrigins: (env.SANDBOX_DEV_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    operatorEmail: str(env, 'SANDBOX_OPERATOR_EMAIL', DEV_DEFAULTS.operatorEmail),
+    operatorPhone: str(env, 'SANDBOX_OPERATOR_PHONE', DEV_DEFAULTS.operatorPhone),
+    busCount: int(env, 'SANDBOX_BUS_COUNT', DEV_DEFAULTS.busCount, 2, 500),
+    parents: [
+      {
+        username: str(env, 'SANDBOX_PARENT1_USERNAME', p[0].username),
+        password: str(env, 'SANDBOX_PARENT1_PASSWORD', p[0].password),
+        name: 'Amal Haddad',
+        phone: '+971501110001',
+        address: 'Villa 12, Street 4, Al Barsha',
+        home: { lat: 24.8123, lng: 55.1312 },
+        busId: 1,
+      },
+      {
+        username: str(env, 'SANDBOX_PARENT2_USERNAME', p[1].username),
+        password: str(env, 'SANDBOX_PARENT2_PASSWORD', p[1].password),
+        name: 'Omar Khalil',
+        phone: '+971501110002',
+        address: 'Apartment 301, Building 7',
+        home: null,
+        busId: 1,
+      },
+      {
+        username: str(env, 'SANDBOX_PARENT3_USERNAME', p[2].username),
+        password: str(env, 'SANDBOX_PARENT3_PASSWORD', p[2].password),
+        name: 'Layla Rahimi',
+        phone: '+971501110003',
+        address: 'Villa 3, Street 18',
+        home: { lat: 24.7861, lng: 55.1089 },
+        busId: 2,
+      },
+    ],
+  };
+}
