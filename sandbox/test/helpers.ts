@@ -1,0 +1,157 @@
+import http from 'node:http';
+import { io, type Socket } from 'socket.io-client';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../src/server';
+import { loadSettings } from '../src/settings';
+
+// The seeded parents as the sandbox sees them (same settings source).
+const [p1, p2, p3] = loadSettings().parents;
+export const PARENT1 = { ...p1!, home: p1!.home! }; // bus 1, home set
+export const PARENT2 = p2!; // bus 1, no home
+export const PARENT3 = { ...p3!, home: p3!.home! }; // bus 2, home set
+
+// A short straight road for each bus so trips finish within a second in tests.
+export const TEST_ROUTES = {
+  1: [
+    { lat: 24.83, lng: 55.12 },
+    { lat: 24.82, lng: 55.12 },
+    { lat: 24.82, lng: 55.13 },
+  ],
+  2: [
+    { lat: 24.76, lng: 55.1 },
+    { lat: 24.77, lng: 55.1 },
+  ],
+};
+
+export function start(opts: SandboxOptions = {}): Promise<Sandbox> {
+  return startSandbox({ port: 0, memory: true, tickMs: 20, stepMeters: 200, routes: TEST_ROUTES, ...opts });
+}
+
+export interface JsonAnswer {
+  status: number;
+  body: any;
+  text: string;
+  headers: Headers;
+}
+
+export async function call(
+  sb: Sandbox,
+  method: string,
+  path: string,
+  opts: { token?: string | null; body?: unknown; raw?: string; lang?: string; headers?: Record<string, string> } = {},
+): Promise<JsonAnswer> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', ...opts.headers };
+  if (opts.lang) headers['Accept-Language'] = opts.lang;
+  if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+  const body = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
+  const res = await fetch(sb.url + path, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown = undefined;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON; callers that expect JSON will fail on body
+  }
+  return { status: res.status, body: parsed, text, headers: res.headers };
+}
+
+export async function login(sb: Sandbox, who: { username: string; password: string } = PARENT1, pushToken = `web:${who.username}`): Promise<any> {
+  const r = await call(sb, 'POST', '/api/parent/auth/login', { body: { username: who.username, password: who.password, firebase_token: pushToken } });
+  if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.text}`);
+  return r.body;
+}
+
+export async function socketToken(sb: Sandbox): Promise<string> {
+  const r = await call(sb, 'POST', '/auth/login', { body: { email: sb.settings.socketServiceEmail, password: sb.settings.socketServicePassword } });
+  if (r.status !== 200 || typeof r.body?.token !== 'string') throw new Error(`token request failed: ${r.status}`);
+  return r.body.token;
+}
+
+const sockets = new Set<Socket>();
+
+/** A tracking client with the app's options; resolves once connected. */
+export function connectTracking(url: string, token: unknown, extra: Record<string, unknown> = {}): Promise<Socket> {
+  const socket = io(url, { auth: { token }, transports: ['websocket'], forceNew: true, reconnection: false, ...extra });
+  sockets.add(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', (err) => reject(err));
+  });
+}
+
+export function connectPush(url: string, pushToken: string): Promise<Socket> {
+  const socket = io(`${url}/push`, { transports: ['websocket'], forceNew: true, reconnection: false });
+  sockets.add(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect_error', reject);
+    socket.once('connect', () => {
+      socket.emit('register', pushToken, (ack: { ok: boolean }) => (ack.ok ? resolve(socket) : reject(new Error('register refused'))));
+    });
+  });
+}
+
+export function closeSockets(): void {
+  for (const s of sockets) s.disconnect();
+  sockets.clear();
+}
+
+/** Collects every payload of an event until stop() is called. */
+export function collect<T = any>(socket: Socket, event: string): { items: T[]; stop(): T[] } {
+  const items: T[] = [];
+  const on = (v: T) => items.push(v);
+  socket.on(event, on);
+  return {
+    items,
+    stop() {
+      socket.off(event, on);
+      return items;
+    },
+  };
+}
+
+/** Resolves with the first payload that passes the test; rejects after timeoutMs. */
+export function waitFor<T = any>(socket: Socket, event: string, test: (v: T) => boolean = () => true, timeoutMs = 3000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.off(event, on);
+      reject(new Error(`no matching "${event}" within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const on = (v: T) => {
+      if (!test(v)) return;
+      clearTimeout(timer);
+      socket.off(event, on);
+      resolve(v);
+    };
+    socket.on(event, on);
+  });
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Plain node:http request, for what fetch will not send (a chosen Host header, odd bodies). */
+export function rawRequest(
+  url: string,
+  opts: { method?: string; path: string; headers?: Record<string, string | number>; body?: string | Buffer },
+): Promise<{ status: number; text: string; body: any }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const req = http.request(
+      { host: u.hostname, port: u.port, method: opts.method ?? 'GET', path: opts.path, headers: opts.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            body = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, text, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
