@@ -92,9 +92,11 @@ export class Tracking {
   restart(downMs: number, invalidateTokens: boolean): number {
     if (invalidateTokens) this.store.revokeSocketTokens();
     this.downUntil = Date.now() + downMs;
-    const count = this.io.of('/').sockets.size;
-    this.io.of('/').disconnectSockets(true);
-    return count;
+    const sockets = [...this.io.of('/').sockets.values()];
+    // Close the transports rather than disconnecting the sockets: a server-side disconnect
+    // tells clients not to come back, a lost transport makes them reconnect.
+    for (const socket of sockets) socket.conn.close();
+    return sockets.length;
   }
 
   isDown(): boolean {

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Sandbox } from '../src/server';
+import { call, login, rawRequest, start } from './helpers';
+
+let sb: Sandbox;
+let token: string;
+let webDir: string;
+before(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevora-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(os.tmpdir(), 'trevora-secret.txt'), 'outside');
+  sb = await start({ serveDir: webDir });
+  token = (await login(sb)).data.access_token;
+});
+after(async () => {
+  await sb.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+const POST_ENDPOINTS: { path: string; bearer: boolean; good: Record<string, unknown>; wrong: [string, unknown][] }[] = [
+  {
+    path: '/api/parent/auth/login',
+    bearer: false,
+    good: { username: 'parent1', password: 'x', firebase_token: 't' },
+    wrong: [
+      ['username', 5],
+      ['password', null],
+      ['firebase_token', ''],
+      ['firebase_token', ['t']],
+    ],
+  },
+  { path: '/api/parent/auth/forget-password', bearer: false, good: { username: 'parent1' }, wrong: [['username', 1], ['username', '  ']] },
+  {
+    path: '/api/parent/feedbacks/send',
+    bearer: true,
+    good: { subject: 's', message: 'm', platform: 'android' },
+    wrong: [
+      ['subject', ''],
+      ['message', { text: 'm' }],
+      ['platform', true],
+    ],
+  },
+  {
+    path: '/api/parent/update-profile',
+    bearer: true,
+    good: { password: '', address: 'a', lat: 24.1, lng: 55.1 },
+    wrong: [
+      ['lat', '24.1'],
+      ['lng', 500],
+      ['lat', null], // only one coordinate
+      ['address', ''],
+      ['password', 123456],
+      ['password', 'abc'], // too short
+    ],
+  },
+  {
+    path: '/api/general/check-app-version',
+    bearer: false,
+    good: { platform: 'android', package_name: 'p', local_version: '1.0.0' },
+    wrong: [
+      ['local_version', 1],
+      ['package_name', undefined],
+    ],
+  },
+  { path: '/auth/login', bearer: false, good: { email: 'a', password: 'b' }, wrong: [['email', 1], ['password', undefined]] },
+];
+
+describe('malformed JSON → 400 with a message', () => {
+  const bodies = ['{', '{"username": }', 'not json', '\u0000\u0001', '{"a":1}}'];
+  for (const ep of POST_ENDPOINTS) {
+    it(ep.path, async () => {
+      for (const raw of bodies) {
+        const r = await call(sb, 'POST', ep.path, { raw, token: ep.bearer ? token : undefined, lang: 'en' });
+        assert.equal(r.status, 400, `${JSON.stringify(raw)}`);
+        assert.equal(r.body.message, 'The request body is not valid JSON');
+      }
+    });
+  }
+});
+
+describe('missing or wrongly typed members → 422 naming the member', () => {
+  for (const ep of POST_ENDPOINTS) {
+    it(ep.path, async () => {
+      const auth = ep.bearer ? token : undefined;
+      for (const [member, value] of ep.wrong) {
+        const body: Record<string, unknown> = { ...ep.good, [member]: value };
+        if (value === undefined) delete body[member];
+        const r = await call(sb, 'POST', ep.path, { body, token: auth, lang: 'en' });
+        assert.equal(r.status, 422, `${member}=${JSON.stringify(value)}`);
+        assert.equal(typeof r.body.message, 'string');
+        if (!(member === 'password' && value === 'abc') && !(member === 'lat' && value === null)) assert.match(r.body.message, new RegExp(member));
+      }
+      for (const notObject of ['[]', '"text"', '42', 'null']) {
+        assert.equal((await call(sb, 'POST', ep.path, { raw: notObject, token: auth })).status, 422, notObject);
+      }
+    });
+  }
+});
+
+describe('other bad requests', () => {
+  it('unknown paths → 404 JSON', async () => {
+    for (const p of ['/api/parent/nothing', '/api', '/api/parent/children/extra', '/missing.js', '/%E0%A4%A']) {
+      const r = await call(sb, 'GET', p, { lang: 'en' });
+      assert.equal(r.status, 404, p);
+      assert.equal(r.body.message, 'Not found');
+    }
+  });
+
+  it('a known path with the wrong method → 405 JSON', async () => {
+    const r = await call(sb, 'POST', '/api/parent/children', { token, body: {} });
+    assert.equal(r.status, 405);
+    assert.equal(typeof r.body.message, 'string');
+  });
+
+  it('a huge body → 413, and the server keeps serving', async () => {
+    const huge = JSON.stringify({ username: 'x'.repeat(2_000_000), password: 'p', firebase_token: 't' });
+    const r = await rawRequest(sb.url, { method: 'POST', path: '/api/parent/auth/login', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(huge) }, body: huge });
+    assert.equal(r.status, 413);
+    assert.equal(typeof r.body.message, 'string');
+    assert.equal((await call(sb, 'GET', '/api/parent/children', { token })).status, 200);
+  });
+
+  it('a text member over its length limit → 422', async () => {
+    const r = await call(sb, 'POST', '/api/parent/feedbacks/send', { token, body: { subject: 's'.repeat(501), message: 'm', platform: 'android' } });
+    assert.equal(r.status, 422);
+  });
+
+  it('keeps serving after a burst of bad requests', async () => {
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => call(sb, 'POST', POST_ENDPOINTS[i % POST_ENDPOINTS.length]!.path, { raw: i % 2 ? '{' : '[1]', token })),
+    );
+    assert.equal((await call(sb, 'GET', '/api/parent/bus/info', { token })).status, 200);
+  });
+});
+
+describe('serving the web export', () => {
+  const files: [string, number, string | null][] = [
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/index.html', 200, 'text/html; charset=utf-8'],
+    ['/_expo/static/js/app.js', 200, 'application/javascript; charset=utf-8'],
+    ['/favicon.ico', 200, 'image/x-icon'],
+    ['/_expo', 404, null],
+    ['/../trevora-secret.txt', 404, null],
+    ['/%2e%2e/trevora-secret.txt', 404, null],
+    ['/..%2ftrevora-secret.txt', 404, null],
+  ];
+  for (const [p, status, type] of files) {
+    it(`${p} → ${status}`, async () => {
+      const r = await rawRequest(sb.url, { path: p });
+      assert.equal(r.status, status);
+      if (type) assert.ok(r.text.length > 0);
+      else assert.equal(typeof r.body.message, 'string');
+    });
+  }
+  it('sends the content type of the file', async () => {
+    for (const [p, status, type] of files) {
+      if (status !== 200) continue;
+      const r = await fetch(sb.url + p);
+      assert.equal(r.headers.get('content-type'), type, p);
+      await r.arrayBuffer();
+    }
+  });
+});
