@@ -1,0 +1,73 @@
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
+
+// Settings come from the environment at build time; the defaults are the development ones
+// (the local sandbox). A production build refuses to be made with insecure or missing settings.
+const env = process.env;
+const isProduction = env.APP_ENV === 'production';
+
+function checkProduction(): void {
+  if (!isProduction) return;
+  const base = env.EXPO_PUBLIC_API_BASE_URL ?? '';
+  const problems: string[] = [];
+  if (!base.startsWith('https://'))
+    problems.push('EXPO_PUBLIC_API_BASE_URL must be an https:// URL');
+  if (!env.EXPO_PUBLIC_SOCKET_SERVICE_EMAIL)
+    problems.push('EXPO_PUBLIC_SOCKET_SERVICE_EMAIL is missing');
+  if (!env.EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD)
+    problems.push('EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD is missing');
+  if (!env.GOOGLE_MAPS_API_KEY) problems.push('GOOGLE_MAPS_API_KEY is missing');
+  if (!env.GOOGLE_SERVICES_JSON) problems.push('GOOGLE_SERVICES_JSON is missing');
+  if (problems.length > 0) throw new Error(`Production build settings: ${problems.join('; ')}`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkProduction();
+  const plugins: ExpoConfig['plugins'] = [
+    [
+      'expo-font',
+      {
+        fonts: [
+          './assets/fonts/DINNext-Regular.ttf',
+          './assets/fonts/DINNext-Medium.ttf',
+          './assets/fonts/DINNext-SemiBold.ttf',
+          './assets/fonts/DINNext-Bold.ttf',
+          './assets/fonts/Bustan-Regular.ttf',
+          './assets/fonts/Bustan-Medium.ttf',
+          './assets/fonts/Ge-Regular.ttf',
+          './assets/fonts/Ge-Bold.ttf',
+        ],
+      },
+    ],
+    'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ];
+  if (env.GOOGLE_SERVICES_JSON)
+    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  return {
+    ...config,
+    name: 'Trevora',
+    slug: 'trevora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'app.trevora.parents',
+      versionCode: 1,
+      // Secure-store keys do not survive a backup restore; never back the store up.
+      allowBackup: false,
+      permissions: [
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+        'CALL_PHONE',
+        'POST_NOTIFICATIONS',
+      ],
+      googleServicesFile: env.GOOGLE_SERVICES_JSON,
+      config: env.GOOGLE_MAPS_API_KEY
+        ? { googleMaps: { apiKey: env.GOOGLE_MAPS_API_KEY } }
+        : undefined,
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins,
+    extra: { appEnv: isProduction ? 'production' : 'development' },
+  };
+};

@@ -1,0 +1,129 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { getLocales } from 'expo-localization';
+import { type ComponentType, useEffect, useLayoutEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppLocaleContext, type AppLocaleState } from './localization/AppLocaleContext';
+import {
+  type Locale,
+  lookupAppLocalizations,
+  resolveDisplayLocale,
+  textDirectionOf,
+} from './localization/L10n';
+import { AppScopeProvider, type AppScope, useWatchHolder } from './provider/AppScope';
+import { UserInfoProvider } from './provider/UserInfoProvider';
+import { AppRoutes } from './routes/AppRoutes';
+import { type StackParams, navigatorKey, setCurrentTexts } from './routes/navigatorKey';
+import { INITIAL_ROUTE, ROUTE_NAMES } from './routes/routeNames';
+import { AppColors } from './theme/colors';
+import { OverlayHost } from './widgets/OverlayHost';
+import { PageHost, pageTransitionOptions } from './widgets/animation/PageTransition';
+import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
+
+const Stack = createStackNavigator<StackParams>();
+
+// Plain light look with white cards; no dark theme.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
+};
+
+function phoneLocales(): Locale[] {
+  try {
+    return getLocales().map((l) => ({
+      languageCode: l.languageCode ?? '',
+      countryCode: l.regionCode ?? undefined,
+    }));
+  } catch {
+    return [];
+  }
+}
+
+/** Every page: no top inset (content may reach under the status bar), left/right/bottom kept clear. */
+function withPage(Screen: ComponentType): ComponentType {
+  const Page = () => (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <Screen />
+    </SafeAreaView>
+  );
+  Page.displayName = `Page(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return Page;
+}
+
+const pages = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, withPage(AppRoutes.routes[name])]),
+) as Record<(typeof ROUTE_NAMES)[number], ComponentType>;
+
+function RootView() {
+  // Read at once, so the session starts loading with the first build; re-render on each notify.
+  const userInfo = useWatchHolder(UserInfoProvider);
+  const { width, height } = useWindowDimensions();
+  const sizer = useMemo(() => makeSizer(width, height), [width, height]);
+  Sizer.record(sizer);
+
+  const displayLocale = resolveDisplayLocale(userInfo.locale, phoneLocales());
+  const texts = lookupAppLocalizations(displayLocale);
+  const direction = textDirectionOf(displayLocale);
+
+  const localeState: AppLocaleState = {
+    texts,
+    displayLocale,
+    direction,
+    languageCode: userInfo.languageCode,
+    revision: userInfo.version,
+  };
+
+  useLayoutEffect(() => {
+    setCurrentTexts(texts);
+  }, [texts]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = displayLocale.languageCode;
+    document.documentElement.dir = direction;
+  }, [displayLocale.languageCode, direction]);
+
+  return (
+    <SizerContext.Provider value={sizer}>
+      <AppLocaleContext.Provider value={localeState}>
+        <View style={[styles.root, { direction }]}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Trevora' }}
+          >
+            <Stack.Navigator
+              initialRouteName={INITIAL_ROUTE}
+              screenOptions={{ headerShown: false }}
+            >
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen key={name} name={name} component={pages[name]} />
+              ))}
+              <Stack.Screen name="__page__" component={PageHost} options={pageTransitionOptions} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </View>
+      </AppLocaleContext.Provider>
+    </SizerContext.Provider>
+  );
+}
+
+/** The root view. */
+export function MyApp({ scope }: { scope?: AppScope }) {
+  return (
+    <SafeAreaProvider>
+      <AppScopeProvider scope={scope}>
+        <RootView />
+      </AppScopeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: AppColors.white },
+});

@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../MyApp';
+import { AppScope } from '../provider/AppScope';
+import { UserInfoProvider } from '../provider/UserInfoProvider';
+import { AppRoutes } from '../routes/AppRoutes';
+import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
+import { ROUTE_NAMES } from '../routes/routeNames';
+import { renderWithApp } from '../test-utils/renderWithApp';
+import { SessionStore } from '../utilities/SessionStore';
+
+beforeEach(async () => {
+  SessionStore.resetForTests();
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('MyApp', () => {
+  it('starts on the splash route in English, then switches to the stored default Arabic', async () => {
+    const scope = new AppScope();
+    render(<MyApp scope={scope} />);
+    expect(screen.getByTestId('placeholder-/splash_screen')).toBeTruthy();
+    expect(screen.getByTestId('display-locale')).toHaveTextContent('en_US ltr');
+    await act(async () => {
+      await scope.read(UserInfoProvider).initialLoad;
+    });
+    expect(screen.getByTestId('display-locale')).toHaveTextContent('ar_SA rtl');
+    expect(screen.getByText('الاسم')).toBeTruthy();
+  });
+
+  it('re-renders the visible screen in the new language at once', async () => {
+    const { userInfo } = await renderWithApp();
+    await act(() => userInfo.setLocale('fr'));
+    expect(screen.getByTestId('display-locale')).toHaveTextContent('fr_FR ltr');
+    expect(screen.getByText('Appel')).toBeTruthy();
+    await act(() => userInfo.setLocale('fa'));
+    expect(screen.getByTestId('display-locale')).toHaveTextContent('fa_IQ rtl');
+  });
+
+  it('shows English texts for a stored unknown code', async () => {
+    const store = await SessionStore.open();
+    store.setString('lang', 'de');
+    await renderWithApp();
+    expect(screen.getByTestId('display-locale')).toHaveTextContent('en_US ltr');
+  });
+
+  it('routes every name of the table and refuses any other', async () => {
+    await renderWithApp();
+    expect(Object.keys(AppRoutes.routes)).toEqual([...ROUTE_NAMES]);
+    for (const name of ROUTE_NAMES) {
+      act(() => AppNavigator.pushReplacementNamed(name));
+      expect(navigatorKey.getCurrentRoute()?.name).toBe(name);
+      expect(screen.getByTestId(`placeholder-${name}`)).toBeTruthy();
+    }
+    expect(() => AppNavigator.pushNamed('/')).toThrow('Unknown route "/"');
+    expect(() => AppNavigator.pushNamed('/settings')).toThrow('Unknown route');
+  });
+
+  it('opens the sign-in route with every other route removed', async () => {
+    await renderWithApp();
+    act(() => AppNavigator.pushNamed('/terms_screen'));
+    act(() => AppNavigator.pushNamed('/map_screen'));
+    act(() => AppNavigator.pushNamedAndRemoveAll('/login_screen'));
+    const state = navigatorKey.getRootState()!;
+    expect(state.routes.map((r) => r.name)).toEqual(['/login_screen']);
+  });
+});

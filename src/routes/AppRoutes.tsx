@@ -1,0 +1,19 @@
+import { type ComponentType } from 'react';
+
+import { RoutePlaceholder } from '../screens/placeholder/RoutePlaceholder';
+import { ROUTE_NAMES, type RouteName } from './routeNames';
+
+function placeholder(name: RouteName): ComponentType {
+  const Screen = () => <RoutePlaceholder routeName={name} />;
+  Screen.displayName = `Placeholder(${name})`;
+  return Screen;
+}
+
+const screens: Partial<Record<RouteName, ComponentType>> = {};
+
+/** The route table: route name → screen. */
+export const AppRoutes = {
+  routes: Object.fromEntries(
+    ROUTE_NAMES.map((name) => [name, screens[name] ?? placeholder(name)]),
+  ) as Readonly<Record<RouteName, ComponentType>>,
+};

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppLocale } from '../../localization/AppLocaleContext';
+import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { AppColors } from '../../theme/colors';
+import { AppText } from '../../widgets/AppText';
+
+/** Stand-in for a screen that is not built yet: its route name and a line in each font. */
+export function RoutePlaceholder({ routeName }: { routeName: string }) {
+  const { texts, displayLocale, direction } = useAppLocale();
+  return (
+    <View style={styles.root} testID={`placeholder-${routeName}`}>
+      <AppText
+        style={CustomTextStyle.of({
+          size: 20,
+          weight: 700,
+          color: AppColors.primary,
+        }).getTextStyle()}
+      >
+        {routeName}
+      </AppText>
+      <AppText
+        testID="display-locale"
+        style={CustomTextStyle.of({ size: 14 }).getTextStyle()}
+      >{`${displayLocale.languageCode}_${displayLocale.countryCode ?? ''} ${direction}`}</AppText>
+      <View style={styles.row}>
+        <AppText style={CustomTextStyle.of({ size: 18 }).getTextStyle()}>{texts.name}</AppText>
+        <AppText style={CustomTextStyle.of({ size: 18, weight: 500 }).getTextStyle()}>
+          {texts.call}
+        </AppText>
+      </View>
+      <AppText style={styles.bustan}>ڕێوشوێنی بەکارەبردن</AppText>
+      <AppText style={styles.ge}>Trevora 1.0.0</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    padding: 24,
+    paddingTop: 64,
+    gap: 12,
+    alignItems: 'flex-start',
+  },
+  row: { flexDirection: 'row', gap: 16, alignSelf: 'stretch' },
+  bustan: { fontFamily: 'Bustan', fontSize: 24, color: AppColors.brandTeal },
+  ge: { fontFamily: 'Ge', fontSize: 14 },
+});

@@ -1,0 +1,103 @@
+import { type StackNavigationOptions, useCardAnimation } from '@react-navigation/stack';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { AppNavigator, navigatorKey } from '../../routes/navigatorKey';
+import { StackActions } from '@react-navigation/native';
+import { EASING_SAMPLES, PAGE_CLOSE_MS, PAGE_OPEN_MS } from './pageTransitionCurve';
+
+const pages = new Map<string, ReactElement>();
+let nextPageId = 0;
+
+/** The app's own page route: shown at once, collapses into the bottom edge when closed. */
+export class PageTransition {
+  readonly pageId: string;
+
+  constructor(readonly screen: ReactElement) {
+    this.pageId = `page-${++nextPageId}`;
+  }
+
+  /** Plain push: the back action returns to the caller. */
+  push(): void {
+    pages.set(this.pageId, this.screen);
+    if (!navigatorKey.isReady()) throw new Error('Navigator is not ready');
+    navigatorKey.dispatch(StackActions.push('__page__', { pageId: this.pageId }));
+  }
+
+  /** Replacement: the calling screen's route is removed once this one is shown. */
+  pushReplacement(): void {
+    pages.set(this.pageId, this.screen);
+    if (!navigatorKey.isReady()) throw new Error('Navigator is not ready');
+    navigatorKey.dispatch(StackActions.replace('__page__', { pageId: this.pageId }));
+  }
+}
+
+export function pageScreen(pageId: string): ReactElement | undefined {
+  return pages.get(pageId);
+}
+
+/** Screens opened through a PageTransition still alive (test and leak checks). */
+export function livePageCount(): number {
+  return pages.size;
+}
+
+export const pageTransitionOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  // The screen below stays where it is; the band is drawn by CollapseFrame.
+  cardStyleInterpolator: () => ({}),
+  cardStyle: { backgroundColor: 'transparent' },
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: PAGE_OPEN_MS, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: PAGE_CLOSE_MS, easing: Easing.linear } },
+  },
+};
+
+/** Clips its screen to the eased band against the bottom edge, using transforms only. */
+export function CollapseFrame({ children }: { children: ReactNode }) {
+  const { current, closing, layouts } = useCardAnimation();
+  const height = layouts.screen.height;
+  const easedProgress = current.progress.interpolate({
+    inputRange: EASING_SAMPLES.input,
+    outputRange: EASING_SAMPLES.output,
+    extrapolate: 'clamp',
+  });
+  // Opening is instant: until the route starts closing the band is the whole screen, even in
+  // the frame before the (zero-length) opening animation has run.
+  const eased = Animated.add(1, Animated.multiply(closing, Animated.subtract(easedProgress, 1)));
+  // frame top = (1 − e)·H; content offset inside the frame = −(1 − e)·H / 2
+  const frameTop = eased.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const contentTop = eased.interpolate({ inputRange: [0, 1], outputRange: [-height / 2, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Animated.View
+        testID="page-transition-frame"
+        style={[styles.frame, { transform: [{ translateY: frameTop }] }]}
+      >
+        <Animated.View
+          style={[styles.content, { height, transform: [{ translateY: contentTop }] }]}
+        >
+          {children}
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The route component behind every PageTransition. */
+export function PageHost({ route }: { route: { params?: { pageId?: string } } }) {
+  const pageId = route.params?.pageId ?? '';
+  const screen = pages.get(pageId);
+  useEffect(() => () => void pages.delete(pageId), [pageId]);
+  if (!screen) {
+    AppNavigator.pop();
+    return null;
+  }
+  return <CollapseFrame>{screen}</CollapseFrame>;
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  content: { width: '100%', backgroundColor: '#FFFFFF' },
+});
