@@ -24,10 +24,14 @@ interface Stats {
 
 function startSandbox(): Promise<{ child: ChildProcess; url: string }> {
   const main = path.join(__dirname, '..', 'src', 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--memory', '--port', '0', '--no-trips', '--stamp'], {
-    env: { ...process.env, SANDBOX_BUS_COUNT: String(BUSES), SANDBOX_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', main, '--memory', '--port', '0', '--no-trips', '--stamp'],
+    {
+      env: { ...process.env, SANDBOX_BUS_COUNT: String(BUSES), SANDBOX_HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('sandbox did not start')), 20_000);
@@ -46,12 +50,17 @@ function startSandbox(): Promise<{ child: ChildProcess; url: string }> {
 }
 
 async function post(url: string, body: unknown): Promise<any> {
-  const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`${url}: ${r.status}`);
   return r.json();
 }
 
-const stats = async (url: string): Promise<Stats> => (await fetch(`${url}/sandbox/stats`)).json() as Promise<Stats>;
+const stats = async (url: string): Promise<Stats> =>
+  (await fetch(`${url}/sandbox/stats`)).json() as Promise<Stats>;
 
 function pct(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -67,7 +76,10 @@ async function main(): Promise<void> {
   }, HARD_LIMIT_MS);
   const sockets: Socket[] = [];
   try {
-    const { token } = await post(`${url}/auth/login`, { email: process.env.SANDBOX_SOCKET_SERVICE_EMAIL ?? 'service@trevora.test', password: process.env.SANDBOX_SOCKET_SERVICE_PASSWORD ?? 'trevora-dev-socket' });
+    const { token } = await post(`${url}/auth/login`, {
+      email: process.env.SANDBOX_SOCKET_SERVICE_EMAIL ?? 'service@trevora.test',
+      password: process.env.SANDBOX_SOCKET_SERVICE_PASSWORD ?? 'trevora-dev-socket',
+    });
 
     let measuring = false;
     const latencies: number[] = [];
@@ -76,11 +88,17 @@ async function main(): Promise<void> {
     await Promise.all(
       Array.from({ length: SOCKETS }, (_, i) => {
         const busId = (i % BUSES) + 1;
-        const s = io(url, { auth: { token }, transports: ['websocket'], forceNew: true, reconnection: false });
+        const s = io(url, {
+          auth: { token },
+          transports: ['websocket'],
+          forceNew: true,
+          reconnection: false,
+        });
         sockets.push(s);
         s.on('updateLocation', (m: { id: number; status: boolean; sent_at?: number }) => {
           if (m.id !== busId) wrongBus++;
-          if (measuring && m.status === true && typeof m.sent_at === 'number') latencies.push(now() - m.sent_at);
+          if (measuring && m.status === true && typeof m.sent_at === 'number')
+            latencies.push(now() - m.sent_at);
         });
         return new Promise<void>((resolve, reject) => {
           s.once('connect', () => {
@@ -95,7 +113,8 @@ async function main(): Promise<void> {
     await sleep(500);
     const idle = await stats(url);
 
-    for (let bus = 1; bus <= BUSES; bus++) await post(`${url}/sandbox/trips/start`, { bus_id: bus });
+    for (let bus = 1; bus <= BUSES; bus++)
+      await post(`${url}/sandbox/trips/start`, { bus_id: bus });
     await sleep(WARMUP_MS);
 
     const before = await stats(url);
@@ -110,20 +129,33 @@ async function main(): Promise<void> {
     const wallMs = now() - t0;
     const afterStats = await stats(url);
 
-    const cpuMs = (afterStats.cpu.user + afterStats.cpu.system - before.cpu.user - before.cpu.system) / 1000;
+    const cpuMs =
+      (afterStats.cpu.user + afterStats.cpu.system - before.cpu.user - before.cpu.system) / 1000;
     const sorted = [...latencies].sort((a, b) => a - b);
     const expected = Math.round(SOCKETS * (wallMs / 1000));
     const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
     const p99 = pct(sorted, 99);
 
     console.log('Trevora sandbox load bench (loopback)');
-    console.log(`  sockets: ${afterStats.connections.tracking} connected over ${BUSES} buses (connect ${connectMs.toFixed(0)} ms), ${BUSES} updates/s`);
-    console.log(`  window: ${(wallMs / 1000).toFixed(1)} s, deliveries: ${latencies.length} (about ${expected} expected), wrong-bus deliveries: ${wrongBus}`);
-    console.log(`  latency ms: p50 ${pct(sorted, 50).toFixed(2)}  p90 ${pct(sorted, 90).toFixed(2)}  p99 ${p99.toFixed(2)}  max ${(sorted.at(-1) ?? NaN).toFixed(2)}`);
-    console.log(`  sandbox CPU: ${((cpuMs / wallMs) * 100).toFixed(1)} % of one core (${cpuMs.toFixed(0)} ms over the window)`);
-    console.log(`  sandbox memory: rss ${mb(idle.memory.rss)} MB idle with sockets, ${mb(afterStats.memory.rss)} MB at end, peak ${mb(peakRss)} MB; heap ${mb(afterStats.memory.heapUsed)} MB`);
+    console.log(
+      `  sockets: ${afterStats.connections.tracking} connected over ${BUSES} buses (connect ${connectMs.toFixed(0)} ms), ${BUSES} updates/s`,
+    );
+    console.log(
+      `  window: ${(wallMs / 1000).toFixed(1)} s, deliveries: ${latencies.length} (about ${expected} expected), wrong-bus deliveries: ${wrongBus}`,
+    );
+    console.log(
+      `  latency ms: p50 ${pct(sorted, 50).toFixed(2)}  p90 ${pct(sorted, 90).toFixed(2)}  p99 ${p99.toFixed(2)}  max ${(sorted.at(-1) ?? NaN).toFixed(2)}`,
+    );
+    console.log(
+      `  sandbox CPU: ${((cpuMs / wallMs) * 100).toFixed(1)} % of one core (${cpuMs.toFixed(0)} ms over the window)`,
+    );
+    console.log(
+      `  sandbox memory: rss ${mb(idle.memory.rss)} MB idle with sockets, ${mb(afterStats.memory.rss)} MB at end, peak ${mb(peakRss)} MB; heap ${mb(afterStats.memory.heapUsed)} MB`,
+    );
     const pass = p99 < P99_LIMIT_MS && wrongBus === 0 && latencies.length > expected * 0.95;
-    console.log(`  result: ${pass ? 'PASS' : 'FAIL'} (p99 must stay under ${P99_LIMIT_MS} ms, no wrong-bus or lost deliveries)`);
+    console.log(
+      `  result: ${pass ? 'PASS' : 'FAIL'} (p99 must stay under ${P99_LIMIT_MS} ms, no wrong-bus or lost deliveries)`,
+    );
     process.exitCode = pass ? 0 : 1;
   } finally {
     for (const s of sockets) s.close();

@@ -19,7 +19,11 @@ export type Notice = NoticeKind | { text: string; audio?: string | null };
 export interface SandboxControls {
   startTrip(busId: number, direction?: Direction): TripInfo;
   stopTrip(busId: number): boolean;
-  sendNotice(busId: number, notice: Notice, parentIds?: number[]): { parents: number[]; devices: number };
+  sendNotice(
+    busId: number,
+    notice: Notice,
+    parentIds?: number[],
+  ): { parents: number[]; devices: number };
   script(rule: ScriptRule, times?: number): void;
   clearScripts(): void;
   setMinVersion(version: string | null): void;
@@ -40,7 +44,8 @@ export class ControlError extends Error {
 }
 
 const int = (v: unknown, name: string): number => {
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new ControlError(422, `${name} must be a non-negative integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
+    throw new ControlError(422, `${name} must be a non-negative integer`);
   return v;
 };
 
@@ -49,7 +54,8 @@ type Handler = (c: SandboxControls, body: Record<string, unknown>) => unknown;
 const POSTS: Record<string, Handler> = {
   '/sandbox/trips/start': (c, b) => {
     const direction = b.direction ?? 'to_school';
-    if (direction !== 'to_school' && direction !== 'back') throw new ControlError(422, 'direction must be "to_school" or "back"');
+    if (direction !== 'to_school' && direction !== 'back')
+      throw new ControlError(422, 'direction must be "to_school" or "back"');
     return { trip: c.startTrip(int(b.bus_id, 'bus_id'), direction) };
   },
   '/sandbox/trips/stop': (c, b) => ({ stopped: c.stopTrip(int(b.bus_id, 'bus_id')) }),
@@ -58,11 +64,14 @@ const POSTS: Record<string, Handler> = {
     let parentIds: number[] | undefined;
     if (b.parent_id !== undefined) parentIds = [int(b.parent_id, 'parent_id')];
     let notice: Notice;
-    if (typeof b.kind === 'string' && (NOTICE_KINDS as string[]).includes(b.kind)) notice = b.kind as NoticeKind;
+    if (typeof b.kind === 'string' && (NOTICE_KINDS as string[]).includes(b.kind))
+      notice = b.kind as NoticeKind;
     else if (typeof b.text === 'string' && b.text.trim() !== '' && b.text.length <= 1000) {
-      if (b.audio !== undefined && b.audio !== null && typeof b.audio !== 'string') throw new ControlError(422, 'audio must be text or null');
+      if (b.audio !== undefined && b.audio !== null && typeof b.audio !== 'string')
+        throw new ControlError(422, 'audio must be text or null');
       notice = { text: b.text, audio: (b.audio as string | null | undefined) ?? null };
-    } else throw new ControlError(422, `kind must be one of ${NOTICE_KINDS.join(', ')}, or give a text`);
+    } else
+      throw new ControlError(422, `kind must be one of ${NOTICE_KINDS.join(', ')}, or give a text`);
     return c.sendNotice(busId, notice, parentIds);
   },
   '/sandbox/scripts': (c, b) => {
@@ -73,7 +82,8 @@ const POSTS: Record<string, Handler> = {
   },
   '/sandbox/min-version': (c, b) => {
     const v = b.version;
-    if (v !== null && (typeof v !== 'string' || !/^\d+(\.\d+){0,3}$/.test(v))) throw new ControlError(422, 'version must be like "1.2.0", or null');
+    if (v !== null && (typeof v !== 'string' || !/^\d+(\.\d+){0,3}$/.test(v)))
+      throw new ControlError(422, 'version must be like "1.2.0", or null');
     c.setMinVersion(v);
     return { min_version: v };
   },
@@ -83,8 +93,10 @@ const POSTS: Record<string, Handler> = {
   },
   '/sandbox/tracking/restart': (c, b) => {
     const downMs = b.down_ms === undefined ? undefined : int(b.down_ms, 'down_ms');
-    if (downMs !== undefined && downMs > 60_000) throw new ControlError(422, 'down_ms must be at most 60000');
-    if (b.invalidate_tokens !== undefined && typeof b.invalidate_tokens !== 'boolean') throw new ControlError(422, 'invalidate_tokens must be boolean');
+    if (downMs !== undefined && downMs > 60_000)
+      throw new ControlError(422, 'down_ms must be at most 60000');
+    if (b.invalidate_tokens !== undefined && typeof b.invalidate_tokens !== 'boolean')
+      throw new ControlError(422, 'invalidate_tokens must be boolean');
     const opts: { downMs?: number; invalidateTokens?: boolean } = {};
     if (downMs !== undefined) opts.downMs = downMs;
     if (b.invalidate_tokens !== undefined) opts.invalidateTokens = b.invalidate_tokens as boolean;
@@ -108,17 +120,27 @@ export async function handleControls(
   try {
     if (req.method === 'GET' && (pathname === '/sandbox' || pathname === '/sandbox/')) {
       const html = operatorPage(c.state());
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(html),
+      });
       res.end(html);
     } else if (req.method === 'GET' && pathname === '/sandbox/state') sendJson(res, 200, c.state());
-    else if (req.method === 'GET' && pathname === '/sandbox/records') sendJson(res, 200, extra.records());
-    else if (req.method === 'GET' && pathname === '/sandbox/stats') sendJson(res, 200, extra.stats());
+    else if (req.method === 'GET' && pathname === '/sandbox/records')
+      sendJson(res, 200, extra.records());
+    else if (req.method === 'GET' && pathname === '/sandbox/stats')
+      sendJson(res, 200, extra.stats());
     else if (req.method === 'DELETE' && pathname === '/sandbox/scripts') {
       c.clearScripts();
       sendJson(res, 200, { message: 'ok', scripts: 0 });
     } else if (req.method === 'POST' && POSTS[pathname]) {
       const body = await readJsonObject(req).catch((e: unknown) => {
-        throw e instanceof HttpError ? new ControlError(e.status, e.status === 413 ? 'body too large' : 'body must be a JSON object') : e;
+        throw e instanceof HttpError
+          ? new ControlError(
+              e.status,
+              e.status === 413 ? 'body too large' : 'body must be a JSON object',
+            )
+          : e;
       });
       const result = POSTS[pathname]!(c, body);
       sendJson(res, 200, { message: 'ok', ...(result as object) });

@@ -9,14 +9,17 @@ const rad = (d: number) => (d * Math.PI) / 180;
 export function distanceM(a: LatLng, b: LatLng): number {
   const dLat = rad(b.lat - a.lat);
   const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
   return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** Compass heading from a to b in degrees, 0 = north, clockwise, in [0, 360). */
 export function bearingDeg(a: LatLng, b: LatLng): number {
   const y = Math.sin(rad(b.lng - a.lng)) * Math.cos(rad(b.lat));
-  const x = Math.cos(rad(a.lat)) * Math.sin(rad(b.lat)) - Math.sin(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.cos(rad(b.lng - a.lng));
+  const x =
+    Math.cos(rad(a.lat)) * Math.sin(rad(b.lat)) -
+    Math.sin(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.cos(rad(b.lng - a.lng));
   const deg = (Math.atan2(y, x) * 180) / Math.PI;
   return (deg + 360) % 360;
 }
@@ -61,8 +64,25 @@ export const SCHOOL: LatLng = p(24.7985, 55.1215);
 
 // Hand-drawn roads around the map's opening camera (24.8, 55.12), each ending at the school.
 const BASE_ROUTES: LatLng[][] = [
-  [p(24.832, 55.145), p(24.8255, 55.145), p(24.82, 55.1395), p(24.814, 55.1395), p(24.8125, 55.133), p(24.806, 55.13), p(24.801, 55.126), SCHOOL],
-  [p(24.77, 55.095), p(24.776, 55.095), p(24.781, 55.101), p(24.786, 55.108), p(24.792, 55.113), p(24.796, 55.118), SCHOOL],
+  [
+    p(24.832, 55.145),
+    p(24.8255, 55.145),
+    p(24.82, 55.1395),
+    p(24.814, 55.1395),
+    p(24.8125, 55.133),
+    p(24.806, 55.13),
+    p(24.801, 55.126),
+    SCHOOL,
+  ],
+  [
+    p(24.77, 55.095),
+    p(24.776, 55.095),
+    p(24.781, 55.101),
+    p(24.786, 55.108),
+    p(24.792, 55.113),
+    p(24.796, 55.118),
+    SCHOOL,
+  ],
 ];
 
 /** The road a bus drives to school; buses beyond the drawn ones reuse a drawn road, shifted. */

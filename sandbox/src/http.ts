@@ -17,10 +17,19 @@ export class HttpError extends Error {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const text = toJson(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
   res.end(text);
 }
 
@@ -42,7 +51,9 @@ export function readRaw(req: IncomingMessage): Promise<Buffer> {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => (tooLarge ? reject(new HttpError(413, 'tooLarge')) : resolve(Buffer.concat(chunks))));
+    req.on('end', () =>
+      tooLarge ? reject(new HttpError(413, 'tooLarge')) : resolve(Buffer.concat(chunks)),
+    );
     req.on('error', reject);
     req.on('close', () => {
       if (!req.complete) reject(new HttpError(400, 'badJson'));
@@ -61,23 +72,37 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
   } catch {
     throw new HttpError(400, 'badJson');
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new HttpError(422, 'invalid', { field: 'body' });
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new HttpError(422, 'invalid', { field: 'body' });
   return parsed as Record<string, unknown>;
 }
 
 // Member readers: each refuses a missing or wrongly typed member with 422 naming it.
-export function textMember(body: Record<string, unknown>, name: string, opts: { allowEmpty?: boolean; max?: number } = {}): string {
+export function textMember(
+  body: Record<string, unknown>,
+  name: string,
+  opts: { allowEmpty?: boolean; max?: number } = {},
+): string {
   const v = body[name];
-  if (typeof v !== 'string' || (!opts.allowEmpty && v.trim() === '') || v.length > (opts.max ?? 2000)) {
+  if (
+    typeof v !== 'string' ||
+    (!opts.allowEmpty && v.trim() === '') ||
+    v.length > (opts.max ?? 2000)
+  ) {
     throw new HttpError(422, 'invalid', { field: name });
   }
   return v;
 }
 
-export function coordMember(body: Record<string, unknown>, name: string, limit: number): number | null {
+export function coordMember(
+  body: Record<string, unknown>,
+  name: string,
+  limit: number,
+): number | null {
   const v = body[name];
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit) throw new HttpError(422, 'invalid', { field: name });
+  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit)
+    throw new HttpError(422, 'invalid', { field: name });
   return v;
 }
 
@@ -87,7 +112,10 @@ export function isAllowedOrigin(origin: string, extra: readonly string[]): boole
   return DEV_ORIGIN.test(origin) || extra.includes(origin);
 }
 
-export function corsHeaders(req: IncomingMessage, extra: readonly string[]): Record<string, string> {
+export function corsHeaders(
+  req: IncomingMessage,
+  extra: readonly string[],
+): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin || !isAllowedOrigin(origin, extra)) return {};
   return {

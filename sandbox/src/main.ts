@@ -3,7 +3,9 @@ import path from 'node:path';
 import { startSandbox, type SandboxOptions } from './server';
 
 function usage(msg: string): never {
-  console.error(`${msg}\nusage: main.ts [--port N] [--memory] [--seed] [--serve DIR] [--no-trips] [--stamp] [--log]`);
+  console.error(
+    `${msg}\nusage: main.ts [--port N] [--memory] [--seed] [--serve DIR] [--no-trips] [--stamp] [--log]`,
+  );
   process.exit(2);
 }
 
@@ -14,7 +16,8 @@ function parseArgs(argv: string[]): SandboxOptions {
     switch (arg) {
       case '--port': {
         const n = Number(argv[++i]);
-        if (!Number.isInteger(n) || n < 0 || n > 65535) usage('--port needs a number from 0 to 65535');
+        if (!Number.isInteger(n) || n < 0 || n > 65535)
+          usage('--port needs a number from 0 to 65535');
         opts.port = n;
         break;
       }
@@ -48,13 +51,19 @@ function parseArgs(argv: string[]): SandboxOptions {
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox(parseArgs(process.argv.slice(2)));
-  const { url, settings } = sandbox;
+  const { settings } = sandbox;
+  // Bound to loopback: "localhost" is the address to give a browser.
+  const url = /^http:\/\/(127\.0\.0\.1|\[::1\])(?=:)/.test(sandbox.url)
+    ? sandbox.url.replace(/^http:\/\/[^:]+(?=:\d+$)|^http:\/\/\[::1\]/, 'http://localhost')
+    : sandbox.url;
   // Demo accounts are printed on purpose: they are development data, shown so a new user can sign in.
   console.log(`Trevora sandbox listening on ${url}`);
   console.log(`  operator page: ${url}/sandbox`);
   console.log('  demo parents (username / password):');
   for (const p of settings.parents) {
-    console.log(`    ${p.username} / ${p.password}   bus ${p.busId}${p.home ? '' : ', no home location yet'}`);
+    console.log(
+      `    ${p.username} / ${p.password}   bus ${p.busId}${p.home ? '' : ', no home location yet'}`,
+    );
   }
   let stopping = false;
   const stop = () => {

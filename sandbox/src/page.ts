@@ -15,7 +15,8 @@ export function operatorPage(state: SandboxState): string {
   const buses = state.buses
     .map((id) => {
       const notices = NOTICE_KINDS.map(
-        (k) => `<button data-post="/sandbox/notices" data-body='${esc(JSON.stringify({ bus_id: id, kind: k }))}'>${esc(k)}</button>`,
+        (k) =>
+          `<button data-post="/sandbox/notices" data-body='${esc(JSON.stringify({ bus_id: id, kind: k }))}'>${esc(k)}</button>`,
       ).join(' ');
       return (
         `<tr><td>${id}</td><td>` +

@@ -52,7 +52,11 @@ function userJson(p: ParentRow) {
 
 /** Numeric dotted versions; missing parts count as 0, anything after a "-" or "+" is ignored. */
 export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => v.split(/[-+]/)[0]!.split('.').map((x) => Number.parseInt(x, 10) || 0);
+  const parts = (v: string) =>
+    v
+      .split(/[-+]/)[0]!
+      .split('.')
+      .map((x) => Number.parseInt(x, 10) || 0);
   const pa = parts(a);
   const pb = parts(b);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
@@ -84,7 +88,8 @@ const ROUTES: Route[] = [
       const pushToken = textMember(body, 'firebase_token', { max: 4096 });
       const parent = ctx.store.parentByUsername(username);
       // Verify even for an unknown user, so both refusals take the same time.
-      const valid = verifyPassword(password, parent?.password_hash ?? DUMMY_HASH) && parent !== undefined;
+      const valid =
+        verifyPassword(password, parent?.password_hash ?? DUMMY_HASH) && parent !== undefined;
       if (!valid || !parent) throw new HttpError(422, 'badCredentials');
       const token = ctx.store.createSession(parent.id, pushToken);
       return ok({
@@ -124,7 +129,9 @@ const ROUTES: Route[] = [
     bearer: true,
     handle(call) {
       const parent = requireParent(call);
-      const data = call.ctx.store.children(parent.id).map((c) => ({ id: c.id, first_name: c.first_name, last_name: c.last_name, sex: c.sex }));
+      const data = call.ctx.store
+        .children(parent.id)
+        .map((c) => ({ id: c.id, first_name: c.first_name, last_name: c.last_name, sex: c.sex }));
       return ok({ message: t(call.lang, 'ok'), data });
     },
   },
@@ -210,9 +217,15 @@ const ROUTES: Route[] = [
       const address = textMember(body, 'address', { max: 500 });
       const lat = coordMember(body, 'lat', 90);
       const lng = coordMember(body, 'lng', 180);
-      if ((lat === null) !== (lng === null)) throw new HttpError(422, 'invalid', { field: lat === null ? 'lat' : 'lng' });
+      if ((lat === null) !== (lng === null))
+        throw new HttpError(422, 'invalid', { field: lat === null ? 'lat' : 'lng' });
       if (password !== '' && password.length < 6) throw new HttpError(422, 'passwordShort');
-      call.ctx.store.updateProfile(parent.id, { passwordHash: password === '' ? null : hashPassword(password), address, lat, lng });
+      call.ctx.store.updateProfile(parent.id, {
+        passwordHash: password === '' ? null : hashPassword(password),
+        address,
+        lat,
+        lng,
+      });
       const updated = call.ctx.store.parentById(parent.id)!;
       const { id: _id, ...rest } = userJson(updated);
       return ok({ message: t(call.lang, 'profileOk'), data: rest });
@@ -229,7 +242,11 @@ const ROUTES: Route[] = [
       const local = textMember(body, 'local_version', { max: 50 });
       const min = ctx.state.minVersion;
       const canUpdate = min !== null && compareVersions(local, min) < 0;
-      return ok({ message: t(lang, 'ok'), can_update: canUpdate, app_store_link: ctx.settings.storeLink });
+      return ok({
+        message: t(lang, 'ok'),
+        can_update: canUpdate,
+        app_store_link: ctx.settings.storeLink,
+      });
     },
   },
   {
@@ -241,7 +258,9 @@ const ROUTES: Route[] = [
       const body = await readJsonObject(req);
       const email = textMember(body, 'email', { allowEmpty: true, max: 320 });
       const password = textMember(body, 'password', { allowEmpty: true, max: 200 });
-      const good = safeEqual(email, ctx.settings.socketServiceEmail) && safeEqual(password, ctx.settings.socketServicePassword);
+      const good =
+        safeEqual(email, ctx.settings.socketServiceEmail) &&
+        safeEqual(password, ctx.settings.socketServicePassword);
       if (!good) throw new HttpError(401, 'badCredentials');
       return ok({ message: t(lang, 'ok'), token: ctx.store.createSocketToken() });
     },
@@ -257,13 +276,24 @@ export function bearerOf(req: IncomingMessage): string | null {
   return m ? m[1]! : null;
 }
 
-export type Matched = { kind: 'route'; run: () => Promise<Answer> } | { kind: 'wrong-method' } | { kind: 'none' };
+export type Matched =
+  { kind: 'route'; run: () => Promise<Answer> } | { kind: 'wrong-method' } | { kind: 'none' };
 
 /** Finds the endpoint for a request; the caller runs it and turns HttpErrors into answers. */
-export function matchApi(ctx: ApiContext, req: IncomingMessage, pathname: string, lang: Lang): Matched {
+export function matchApi(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  pathname: string,
+  lang: Lang,
+): Matched {
   let pathKnown = false;
   for (const route of ROUTES) {
-    const params = typeof route.path === 'string' ? (route.path === pathname ? [] : null) : route.path.exec(pathname)?.slice(1) ?? null;
+    const params =
+      typeof route.path === 'string'
+        ? route.path === pathname
+          ? []
+          : null
+        : (route.path.exec(pathname)?.slice(1) ?? null);
     if (!params) continue;
     pathKnown = true;
     if (route.method !== req.method) continue;

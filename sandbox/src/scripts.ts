@@ -25,7 +25,9 @@ export class Scripts {
 
   /** Takes (and consumes) the first rule that matches this request. */
   take(method: string, pathname: string): ScriptRule | undefined {
-    const i = this.rules.findIndex((r) => (!r.method || r.method.toUpperCase() === method) && matches(r.path, pathname));
+    const i = this.rules.findIndex(
+      (r) => (!r.method || r.method.toUpperCase() === method) && matches(r.path, pathname),
+    );
     if (i < 0) return undefined;
     return this.rules.splice(i, 1)[0];
   }
@@ -43,15 +45,34 @@ function matches(pattern: string, pathname: string): boolean {
   return pattern.endsWith('*') ? pathname.startsWith(pattern.slice(0, -1)) : pattern === pathname;
 }
 
-export function parseRule(body: Record<string, unknown>): { rule: ScriptRule; times: number } | string {
+export function parseRule(
+  body: Record<string, unknown>,
+): { rule: ScriptRule; times: number } | string {
   const { path, method, status, delay_ms, no_answer, times, raw } = body;
-  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/sandbox')) return 'path';
-  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method))) return 'method';
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) return 'status';
-  if (delay_ms !== undefined && (typeof delay_ms !== 'number' || !Number.isFinite(delay_ms) || delay_ms < 0 || delay_ms > 600_000)) return 'delay_ms';
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/sandbox'))
+    return 'path';
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method)))
+    return 'method';
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  )
+    return 'status';
+  if (
+    delay_ms !== undefined &&
+    (typeof delay_ms !== 'number' ||
+      !Number.isFinite(delay_ms) ||
+      delay_ms < 0 ||
+      delay_ms > 600_000)
+  )
+    return 'delay_ms';
   if (no_answer !== undefined && typeof no_answer !== 'boolean') return 'no_answer';
   if (raw !== undefined && typeof raw !== 'string') return 'raw';
-  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100)) return 'times';
+  if (
+    times !== undefined &&
+    (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100)
+  )
+    return 'times';
   if (status === undefined && delay_ms === undefined && no_answer !== true) return 'status';
   const rule: ScriptRule = { path };
   if (method !== undefined) rule.method = method;

@@ -14,7 +14,11 @@ export function verifyPassword(password: string, stored: string): boolean {
   const [scheme, n, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: 8, p: 1 });
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: 8,
+    p: 1,
+  });
   return timingSafeEqual(actual, expected);
 }
 

@@ -1,6 +1,12 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleControls, ControlError, type Notice, type SandboxControls, type SandboxState } from './controls';
+import {
+  handleControls,
+  ControlError,
+  type Notice,
+  type SandboxControls,
+  type SandboxState,
+} from './controls';
 import { defaultRouteFor, Route, type LatLng } from './geo';
 import { corsHeaders, HttpError, sendError, sendJson } from './http';
 import { pickLang, t, type Lang } from './i18n';
@@ -98,7 +104,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   server.headersTimeout = 30_000;
 
   let simulator: Simulator;
-  const tracking = new Tracking(server, store, settings.extraOrigins, (busId) => simulator.lastPosition(busId));
+  const tracking = new Tracking(server, store, settings.extraOrigins, (busId) =>
+    simulator.lastPosition(busId),
+  );
 
   const sendNotice = (busId: number, notice: Notice, parentIds?: number[]) => {
     if (!store.bus(busId)) throw new ControlError(404, `no bus ${busId}`);
@@ -159,7 +167,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return store.revokeParentSessions(parent.id);
     },
     restartTracking(opts = {}) {
-      return tracking.restart(opts.downMs ?? options.restartDownMs ?? 2000, opts.invalidateTokens ?? false);
+      return tracking.restart(
+        opts.downMs ?? options.restartDownMs ?? 2000,
+        opts.invalidateTokens ?? false,
+      );
     },
     reset() {
       simulator.stopAll();
@@ -169,7 +180,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
     state(): SandboxState {
       return {
-        parents: store.parents().map((p) => ({ id: p.id, username: p.username, name: p.name, bus_id: p.bus_id, has_home: p.lat !== null && p.lng !== null })),
+        parents: store.parents().map((p) => ({
+          id: p.id,
+          username: p.username,
+          name: p.name,
+          bus_id: p.bus_id,
+          has_home: p.lat !== null && p.lng !== null,
+        })),
         buses: store.busIds(),
         trips: simulator.running(),
         min_version: state.minVersion,
@@ -180,8 +197,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   const extra = {
-    records: () => ({ absences: store.absences(), feedbacks: store.feedbacks(), password_resets: store.passwordResets() }),
-    stats: () => ({ pid: process.pid, cpu: process.cpuUsage(), memory: process.memoryUsage(), uptime_s: process.uptime(), connections: tracking.connections() }),
+    records: () => ({
+      absences: store.absences(),
+      feedbacks: store.feedbacks(),
+      password_resets: store.passwordResets(),
+    }),
+    stats: () => ({
+      pid: process.pid,
+      cpu: process.cpuUsage(),
+      memory: process.memoryUsage(),
+      uptime_s: process.uptime(),
+      connections: tracking.connections(),
+    }),
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -238,12 +265,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
     }
     req.resume();
-    if (match.kind === 'wrong-method') return sendError(res, lang, new HttpError(405, 'methodNotAllowed'));
+    if (match.kind === 'wrong-method')
+      return sendError(res, lang, new HttpError(405, 'methodNotAllowed'));
     if (pathname === '/apps/parents/download' && req.method === 'GET') {
       res.writeHead(302, { Location: settings.storeLink }).end();
       return;
     }
-    if (options.serveDir && serveStatic(options.serveDir, pathname, req.method ?? 'GET', res)) return;
+    if (options.serveDir && serveStatic(options.serveDir, pathname, req.method ?? 'GET', res))
+      return;
     sendError(res, lang, new HttpError(404, 'notFound'));
   }
 

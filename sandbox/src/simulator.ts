@@ -1,4 +1,4 @@
-import { distanceM, Route, type LatLng } from './geo';
+import { distanceM, type Route, type LatLng } from './geo';
 import type { NoticeKind } from './store';
 
 export type Direction = 'to_school' | 'back';
@@ -146,7 +146,9 @@ export class Simulator {
   private report(trip: Trip): void {
     this.deps.emit(trip.busId, this.stampNow(trip.last));
     const here = { lat: trip.last.latitude, lng: trip.last.longitude };
-    const near = trip.homes.filter((h) => !trip.warned.has(h.parentId) && distanceM(here, h.home) <= NEAR_HOME_M).map((h) => h.parentId);
+    const near = trip.homes
+      .filter((h) => !trip.warned.has(h.parentId) && distanceM(here, h.home) <= NEAR_HOME_M)
+      .map((h) => h.parentId);
     if (near.length > 0) {
       near.forEach((id) => trip.warned.add(id));
       this.deps.notice(trip.busId, 'near_home', near);
@@ -159,7 +161,13 @@ export class Simulator {
 
   private position(busId: number, route: Route, travelled: number): PositionMessage {
     const { point, heading } = route.at(travelled);
-    return { status: true, id: busId, latitude: round6(point.lat), longitude: round6(point.lng), angle: heading };
+    return {
+      status: true,
+      id: busId,
+      latitude: round6(point.lat),
+      longitude: round6(point.lng),
+      angle: heading,
+    };
   }
 
   private info(t: Trip): TripInfo {

@@ -28,7 +28,12 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a file of the web export; false when there is none, so the caller answers 404. */
-export function serveStatic(root: string, pathname: string, method: string, res: ServerResponse): boolean {
+export function serveStatic(
+  root: string,
+  pathname: string,
+  method: string,
+  res: ServerResponse,
+): boolean {
   if (method !== 'GET' && method !== 'HEAD') return false;
   let rel: string;
   try {

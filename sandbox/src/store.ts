@@ -85,7 +85,19 @@ CREATE TABLE IF NOT EXISTS feedbacks (
   message TEXT NOT NULL, platform TEXT NOT NULL, created_at INTEGER NOT NULL);
 `;
 
-const TABLES = ['feedbacks', 'password_resets', 'absences', 'socket_tokens', 'sessions', 'notifications', 'children', 'parents', 'buses', 'schools', 'meta'];
+const TABLES = [
+  'feedbacks',
+  'password_resets',
+  'absences',
+  'socket_tokens',
+  'sessions',
+  'notifications',
+  'children',
+  'parents',
+  'buses',
+  'schools',
+  'meta',
+];
 
 const HOUR = 3600_000;
 
@@ -109,31 +121,60 @@ export class Store {
     const hashes = settings.parents.map((p) => hashPassword(p.password));
     const run = this.db.transaction(() => {
       for (const table of TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
-      this.db.prepare('INSERT INTO schools (id, name, ar_name) VALUES (?, ?, ?)').run(1, 'Trevora Academy', 'أكاديمية تريفورا');
-      const bus = this.db.prepare('INSERT INTO buses (id, school_id, bus_line, supervisor_name, email, phone) VALUES (?, 1, ?, ?, ?, ?)');
+      this.db
+        .prepare('INSERT INTO schools (id, name, ar_name) VALUES (?, ?, ?)')
+        .run(1, 'Trevora Academy', 'أكاديمية تريفورا');
+      const bus = this.db.prepare(
+        'INSERT INTO buses (id, school_id, bus_line, supervisor_name, email, phone) VALUES (?, 1, ?, ?, ?, ?)',
+      );
       const supervisors = ['Fatima Al Mansouri', 'Yousef Darwish'];
       for (let id = 1; id <= settings.busCount; id++) {
         const who = supervisors[(id - 1) % supervisors.length]!;
-        bus.run(id, `Line ${id}`, who, `supervisor${id}@trevora.test`, `+97150200${String(id).padStart(4, '0')}`);
+        bus.run(
+          id,
+          `Line ${id}`,
+          who,
+          `supervisor${id}@trevora.test`,
+          `+97150200${String(id).padStart(4, '0')}`,
+        );
       }
       const parent = this.db.prepare(
         'INSERT INTO parents (id, username, password_hash, name, phone, address, lat, lng, bus_id, school_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)',
       );
       settings.parents.forEach((p, i) => {
-        parent.run(i + 1, p.username, hashes[i]!, p.name, p.phone, p.address, p.home?.lat ?? null, p.home?.lng ?? null, p.busId);
+        parent.run(
+          i + 1,
+          p.username,
+          hashes[i]!,
+          p.name,
+          p.phone,
+          p.address,
+          p.home?.lat ?? null,
+          p.home?.lng ?? null,
+          p.busId,
+        );
       });
-      const child = this.db.prepare('INSERT INTO children (id, parent_id, first_name, last_name, sex) VALUES (?, ?, ?, ?, ?)');
+      const child = this.db.prepare(
+        'INSERT INTO children (id, parent_id, first_name, last_name, sex) VALUES (?, ?, ?, ?, ?)',
+      );
       child.run(17, 1, 'Sami', 'Haddad', 'male');
       child.run(18, 1, 'Rana', 'Haddad', 'female');
       child.run(21, 2, 'Nour', 'Khalil', 'female');
       child.run(31, 3, 'Karim', 'Rahimi', 'male');
-      const note = this.db.prepare('INSERT INTO notifications (parent_id, text, created_at, seen) VALUES (?, ?, ?, ?)');
+      const note = this.db.prepare(
+        'INSERT INTO notifications (parent_id, text, created_at, seen) VALUES (?, ?, ?, ?)',
+      );
       const seeded: [number, string, number, number][] = [
         [1, TRIP_NOTICES.journey_start.text, 26 * HOUR, 1],
         [1, TRIP_NOTICES.near_home.text, 25.6 * HOUR, 1],
         [1, TRIP_NOTICES.arrived_school.text, 25 * HOUR, 1],
         [1, TRIP_NOTICES.journey_back.text, 18 * HOUR, 0],
-        [1, 'اجتماع أولياء الأمور يوم الخميس القادم الساعة السادسة مساءً في قاعة المدرسة', 3 * HOUR, 0],
+        [
+          1,
+          'اجتماع أولياء الأمور يوم الخميس القادم الساعة السادسة مساءً في قاعة المدرسة',
+          3 * HOUR,
+          0,
+        ],
         [3, TRIP_NOTICES.journey_start.text, 2 * HOUR, 0],
       ];
       for (const [pid, text, ago, seen] of seeded) note.run(pid, text, now - ago, seen);
@@ -143,7 +184,8 @@ export class Store {
   }
 
   parentByUsername(username: string): ParentRow | undefined {
-    return this.db.prepare('SELECT * FROM parents WHERE username = ?').get(username) as ParentRow | undefined;
+    return this.db.prepare('SELECT * FROM parents WHERE username = ?').get(username) as
+      ParentRow | undefined;
   }
 
   parentById(id: number): ParentRow | undefined {
@@ -155,7 +197,9 @@ export class Store {
   }
 
   parentsOfBus(busId: number): ParentRow[] {
-    return this.db.prepare('SELECT * FROM parents WHERE bus_id = ? ORDER BY id').all(busId) as ParentRow[];
+    return this.db
+      .prepare('SELECT * FROM parents WHERE bus_id = ? ORDER BY id')
+      .all(busId) as ParentRow[];
   }
 
   bus(id: number): BusRow | undefined {
@@ -167,14 +211,18 @@ export class Store {
   }
 
   busIds(): number[] {
-    return (this.db.prepare('SELECT id FROM buses ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+    return (this.db.prepare('SELECT id FROM buses ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
   }
 
   /** Issues a bearer token; only its hash is kept. */
   createSession(parentId: number, pushToken: string, now = Date.now()): string {
     const token = newToken();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, parent_id, push_hash, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, parent_id, push_hash, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(hashToken(token), parentId, hashToken(pushToken), now);
     return token;
   }
@@ -188,11 +236,15 @@ export class Store {
   }
 
   revokeSession(token: string, now = Date.now()): void {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, hashToken(token));
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+      .run(now, hashToken(token));
   }
 
   revokeParentSessions(parentId: number, now = Date.now()): number {
-    return this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE parent_id = ? AND revoked_at IS NULL').run(now, parentId).changes;
+    return this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE parent_id = ? AND revoked_at IS NULL')
+      .run(now, parentId).changes;
   }
 
   /** Hashed push tokens of the signed-in devices of these parents. */
@@ -201,65 +253,104 @@ export class Store {
     const marks = parentIds.map(() => '?').join(',');
     return (
       this.db
-        .prepare(`SELECT DISTINCT push_hash FROM sessions WHERE revoked_at IS NULL AND push_hash IS NOT NULL AND parent_id IN (${marks})`)
+        .prepare(
+          `SELECT DISTINCT push_hash FROM sessions WHERE revoked_at IS NULL AND push_hash IS NOT NULL AND parent_id IN (${marks})`,
+        )
         .all(...parentIds) as { push_hash: string }[]
     ).map((r) => r.push_hash);
   }
 
   createSocketToken(now = Date.now()): string {
     const token = newToken();
-    this.db.prepare('INSERT INTO socket_tokens (token_hash, created_at) VALUES (?, ?)').run(hashToken(token), now);
+    this.db
+      .prepare('INSERT INTO socket_tokens (token_hash, created_at) VALUES (?, ?)')
+      .run(hashToken(token), now);
     return token;
   }
 
   isSocketTokenValid(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM socket_tokens WHERE token_hash = ? AND revoked_at IS NULL').get(hashToken(token)) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM socket_tokens WHERE token_hash = ? AND revoked_at IS NULL')
+        .get(hashToken(token)) !== undefined
+    );
   }
 
   revokeSocketTokens(now = Date.now()): number {
-    return this.db.prepare('UPDATE socket_tokens SET revoked_at = ? WHERE revoked_at IS NULL').run(now).changes;
+    return this.db
+      .prepare('UPDATE socket_tokens SET revoked_at = ? WHERE revoked_at IS NULL')
+      .run(now).changes;
   }
 
   children(parentId: number): ChildRow[] {
-    return this.db.prepare('SELECT * FROM children WHERE parent_id = ? ORDER BY id').all(parentId) as ChildRow[];
+    return this.db
+      .prepare('SELECT * FROM children WHERE parent_id = ? ORDER BY id')
+      .all(parentId) as ChildRow[];
   }
 
   child(parentId: number, childId: number): ChildRow | undefined {
-    return this.db.prepare('SELECT * FROM children WHERE id = ? AND parent_id = ?').get(childId, parentId) as ChildRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM children WHERE id = ? AND parent_id = ?')
+      .get(childId, parentId) as ChildRow | undefined;
   }
 
   recordAbsence(parentId: number, childId: number, day: string, now = Date.now()): void {
-    this.db.prepare('INSERT INTO absences (child_id, parent_id, day, created_at) VALUES (?, ?, ?, ?)').run(childId, parentId, day, now);
+    this.db
+      .prepare('INSERT INTO absences (child_id, parent_id, day, created_at) VALUES (?, ?, ?, ?)')
+      .run(childId, parentId, day, now);
   }
 
   absences(): { child_id: number; parent_id: number; day: string }[] {
-    return this.db.prepare('SELECT child_id, parent_id, day FROM absences ORDER BY id').all() as { child_id: number; parent_id: number; day: string }[];
+    return this.db.prepare('SELECT child_id, parent_id, day FROM absences ORDER BY id').all() as {
+      child_id: number;
+      parent_id: number;
+      day: string;
+    }[];
   }
 
   notifications(parentId: number): NotificationRow[] {
-    return this.db.prepare('SELECT * FROM notifications WHERE parent_id = ? ORDER BY created_at DESC, id DESC').all(parentId) as NotificationRow[];
+    return this.db
+      .prepare('SELECT * FROM notifications WHERE parent_id = ? ORDER BY created_at DESC, id DESC')
+      .all(parentId) as NotificationRow[];
   }
 
   addNotification(parentId: number, text: string, now = Date.now()): void {
-    this.db.prepare('INSERT INTO notifications (parent_id, text, created_at, seen) VALUES (?, ?, ?, 0)').run(parentId, text, now);
+    this.db
+      .prepare('INSERT INTO notifications (parent_id, text, created_at, seen) VALUES (?, ?, ?, 0)')
+      .run(parentId, text, now);
   }
 
   recordPasswordReset(username: string, parentId: number | null, now = Date.now()): void {
-    this.db.prepare('INSERT INTO password_resets (username, parent_id, created_at) VALUES (?, ?, ?)').run(username, parentId, now);
+    this.db
+      .prepare('INSERT INTO password_resets (username, parent_id, created_at) VALUES (?, ?, ?)')
+      .run(username, parentId, now);
   }
 
   passwordResets(): { username: string; parent_id: number | null }[] {
-    return this.db.prepare('SELECT username, parent_id FROM password_resets ORDER BY id').all() as { username: string; parent_id: number | null }[];
+    return this.db.prepare('SELECT username, parent_id FROM password_resets ORDER BY id').all() as {
+      username: string;
+      parent_id: number | null;
+    }[];
   }
 
-  addFeedback(parentId: number, subject: string, message: string, platform: string, now = Date.now()): void {
+  addFeedback(
+    parentId: number,
+    subject: string,
+    message: string,
+    platform: string,
+    now = Date.now(),
+  ): void {
     this.db
-      .prepare('INSERT INTO feedbacks (parent_id, subject, message, platform, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO feedbacks (parent_id, subject, message, platform, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(parentId, subject, message, platform, now);
   }
 
   feedbacks(): { parent_id: number; subject: string; message: string; platform: string }[] {
-    return this.db.prepare('SELECT parent_id, subject, message, platform FROM feedbacks ORDER BY id').all() as {
+    return this.db
+      .prepare('SELECT parent_id, subject, message, platform FROM feedbacks ORDER BY id')
+      .all() as {
       parent_id: number;
       subject: string;
       message: string;
@@ -267,9 +358,19 @@ export class Store {
     }[];
   }
 
-  updateProfile(parentId: number, fields: { passwordHash: string | null; address: string; lat: number | null; lng: number | null }): void {
+  updateProfile(
+    parentId: number,
+    fields: {
+      passwordHash: string | null;
+      address: string;
+      lat: number | null;
+      lng: number | null;
+    },
+  ): void {
     this.db
-      .prepare('UPDATE parents SET password_hash = COALESCE(?, password_hash), address = ?, lat = ?, lng = ? WHERE id = ?')
+      .prepare(
+        'UPDATE parents SET password_hash = COALESCE(?, password_hash), address = ?, lat = ?, lng = ? WHERE id = ?',
+      )
       .run(fields.passwordHash, fields.address, fields.lat, fields.lng, parentId);
   }
 

@@ -13,7 +13,8 @@ const busRoom = (id: number) => `bus:${id}`;
 const pushRoom = (hash: string) => `push:${hash}`;
 
 function parseBusId(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
   return Number.isInteger(n) && n >= 0 && n < 1e9 ? n : null;
 }
 
@@ -45,7 +46,8 @@ export class Tracking {
 
     this.io.of('/').use((socket, next) => {
       const token: unknown = socket.handshake.auth?.token;
-      if (typeof token === 'string' && token.length <= 512 && this.store.isSocketTokenValid(token)) next();
+      if (typeof token === 'string' && token.length <= 512 && this.store.isSocketTokenValid(token))
+        next();
       else next(new Error('invalid socket token'));
     });
 

@@ -24,7 +24,12 @@ after(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-const POST_ENDPOINTS: { path: string; bearer: boolean; good: Record<string, unknown>; wrong: [string, unknown][] }[] = [
+const POST_ENDPOINTS: {
+  path: string;
+  bearer: boolean;
+  good: Record<string, unknown>;
+  wrong: [string, unknown][];
+}[] = [
   {
     path: '/api/parent/auth/login',
     bearer: false,
@@ -36,7 +41,15 @@ const POST_ENDPOINTS: { path: string; bearer: boolean; good: Record<string, unkn
       ['firebase_token', ['t']],
     ],
   },
-  { path: '/api/parent/auth/forget-password', bearer: false, good: { username: 'parent1' }, wrong: [['username', 1], ['username', '  ']] },
+  {
+    path: '/api/parent/auth/forget-password',
+    bearer: false,
+    good: { username: 'parent1' },
+    wrong: [
+      ['username', 1],
+      ['username', '  '],
+    ],
+  },
   {
     path: '/api/parent/feedbacks/send',
     bearer: true,
@@ -69,7 +82,15 @@ const POST_ENDPOINTS: { path: string; bearer: boolean; good: Record<string, unkn
       ['package_name', undefined],
     ],
   },
-  { path: '/auth/login', bearer: false, good: { email: 'a', password: 'b' }, wrong: [['email', 1], ['password', undefined]] },
+  {
+    path: '/auth/login',
+    bearer: false,
+    good: { email: 'a', password: 'b' },
+    wrong: [
+      ['email', 1],
+      ['password', undefined],
+    ],
+  },
 ];
 
 describe('malformed JSON → 400 with a message', () => {
@@ -77,7 +98,11 @@ describe('malformed JSON → 400 with a message', () => {
   for (const ep of POST_ENDPOINTS) {
     it(ep.path, async () => {
       for (const raw of bodies) {
-        const r = await call(sb, 'POST', ep.path, { raw, token: ep.bearer ? token : undefined, lang: 'en' });
+        const r = await call(sb, 'POST', ep.path, {
+          raw,
+          token: ep.bearer ? token : undefined,
+          lang: 'en',
+        });
         assert.equal(r.status, 400, `${JSON.stringify(raw)}`);
         assert.equal(r.body.message, 'The request body is not valid JSON');
       }
@@ -95,10 +120,15 @@ describe('missing or wrongly typed members → 422 naming the member', () => {
         const r = await call(sb, 'POST', ep.path, { body, token: auth, lang: 'en' });
         assert.equal(r.status, 422, `${member}=${JSON.stringify(value)}`);
         assert.equal(typeof r.body.message, 'string');
-        if (!(member === 'password' && value === 'abc') && !(member === 'lat' && value === null)) assert.match(r.body.message, new RegExp(member));
+        if (!(member === 'password' && value === 'abc') && !(member === 'lat' && value === null))
+          assert.match(r.body.message, new RegExp(member));
       }
       for (const notObject of ['[]', '"text"', '42', 'null']) {
-        assert.equal((await call(sb, 'POST', ep.path, { raw: notObject, token: auth })).status, 422, notObject);
+        assert.equal(
+          (await call(sb, 'POST', ep.path, { raw: notObject, token: auth })).status,
+          422,
+          notObject,
+        );
       }
     });
   }
@@ -106,7 +136,13 @@ describe('missing or wrongly typed members → 422 naming the member', () => {
 
 describe('other bad requests', () => {
   it('unknown paths → 404 JSON', async () => {
-    for (const p of ['/api/parent/nothing', '/api', '/api/parent/children/extra', '/missing.js', '/%E0%A4%A']) {
+    for (const p of [
+      '/api/parent/nothing',
+      '/api',
+      '/api/parent/children/extra',
+      '/missing.js',
+      '/%E0%A4%A',
+    ]) {
       const r = await call(sb, 'GET', p, { lang: 'en' });
       assert.equal(r.status, 404, p);
       assert.equal(r.body.message, 'Not found');
@@ -120,21 +156,38 @@ describe('other bad requests', () => {
   });
 
   it('a huge body → 413, and the server keeps serving', async () => {
-    const huge = JSON.stringify({ username: 'x'.repeat(2_000_000), password: 'p', firebase_token: 't' });
-    const r = await rawRequest(sb.url, { method: 'POST', path: '/api/parent/auth/login', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(huge) }, body: huge });
+    const huge = JSON.stringify({
+      username: 'x'.repeat(2_000_000),
+      password: 'p',
+      firebase_token: 't',
+    });
+    const r = await rawRequest(sb.url, {
+      method: 'POST',
+      path: '/api/parent/auth/login',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(huge) },
+      body: huge,
+    });
     assert.equal(r.status, 413);
     assert.equal(typeof r.body.message, 'string');
     assert.equal((await call(sb, 'GET', '/api/parent/children', { token })).status, 200);
   });
 
   it('a text member over its length limit → 422', async () => {
-    const r = await call(sb, 'POST', '/api/parent/feedbacks/send', { token, body: { subject: 's'.repeat(501), message: 'm', platform: 'android' } });
+    const r = await call(sb, 'POST', '/api/parent/feedbacks/send', {
+      token,
+      body: { subject: 's'.repeat(501), message: 'm', platform: 'android' },
+    });
     assert.equal(r.status, 422);
   });
 
   it('keeps serving after a burst of bad requests', async () => {
     await Promise.all(
-      Array.from({ length: 30 }, (_, i) => call(sb, 'POST', POST_ENDPOINTS[i % POST_ENDPOINTS.length]!.path, { raw: i % 2 ? '{' : '[1]', token })),
+      Array.from({ length: 30 }, (_, i) =>
+        call(sb, 'POST', POST_ENDPOINTS[i % POST_ENDPOINTS.length]!.path, {
+          raw: i % 2 ? '{' : '[1]',
+          token,
+        }),
+      ),
     );
     assert.equal((await call(sb, 'GET', '/api/parent/bus/info', { token })).status, 200);
   });

@@ -13,7 +13,9 @@ after(() => sb.close());
 describe('scripted answers', () => {
   it('answers the next requests with the scripted status and body, then the real answer', async () => {
     const token = (await login(sb)).data.access_token;
-    const r = await call(sb, 'POST', '/sandbox/scripts', { body: { path: '/api/parent/children', status: 409, body: { message: 'busy' }, times: 2 } });
+    const r = await call(sb, 'POST', '/sandbox/scripts', {
+      body: { path: '/api/parent/children', status: 409, body: { message: 'busy' }, times: 2 },
+    });
     assert.equal(r.status, 200);
     for (let i = 0; i < 2; i++) {
       const a = await call(sb, 'GET', '/api/parent/children', { token });
@@ -32,7 +34,10 @@ describe('scripted answers', () => {
     const a = await call(sb, 'GET', '/api/parent/children/mark-absent/18', { token, lang: 'en' });
     assert.equal(a.status, 500);
     assert.equal(typeof a.body.message, 'string', 'a default message when no body is scripted');
-    assert.equal((await call(sb, 'GET', '/api/parent/children/mark-absent/18', { token })).status, 200);
+    assert.equal(
+      (await call(sb, 'GET', '/api/parent/children/mark-absent/18', { token })).status,
+      200,
+    );
   });
 
   it('can answer a body that is not JSON', async () => {
@@ -51,7 +56,9 @@ describe('scripted answers', () => {
     for (const [rule, status] of cases) {
       await call(sb, 'POST', '/sandbox/scripts', { body: rule });
       const t0 = Date.now();
-      const r = await call(sb, 'POST', '/api/general/check-app-version', { body: { platform: 'android', package_name: 'p', local_version: '9.9.9' } });
+      const r = await call(sb, 'POST', '/api/general/check-app-version', {
+        body: { platform: 'android', package_name: 'p', local_version: '9.9.9' },
+      });
       assert.ok(Date.now() - t0 >= 280, `waited ${Date.now() - t0} ms`);
       assert.equal(r.status, status);
     }
@@ -61,11 +68,17 @@ describe('scripted answers', () => {
     sb.controls.script({ path: '/api/parent/auth/forget-password', noAnswer: true });
     const t0 = Date.now();
     await assert.rejects(
-      fetch(`${sb.url}/api/parent/auth/forget-password`, { method: 'POST', body: '{"username":"x"}', signal: AbortSignal.timeout(400) }),
+      fetch(`${sb.url}/api/parent/auth/forget-password`, {
+        method: 'POST',
+        body: '{"username":"x"}',
+        signal: AbortSignal.timeout(400),
+      }),
       /abort|timeout/i,
     );
     assert.ok(Date.now() - t0 >= 380);
-    const next = await call(sb, 'POST', '/api/parent/auth/forget-password', { body: { username: 'x' } });
+    const next = await call(sb, 'POST', '/api/parent/auth/forget-password', {
+      body: { username: 'x' },
+    });
     assert.equal(next.status, 200, 'the rule was used up by the held request');
   });
 
@@ -73,7 +86,11 @@ describe('scripted answers', () => {
     sb.controls.script({ path: '/api/parent/auth/forget-password', status: 500 }, 3);
     assert.equal(sb.controls.state().scripts.length, 3);
     assert.equal((await call(sb, 'DELETE', '/sandbox/scripts')).status, 200);
-    assert.equal((await call(sb, 'POST', '/api/parent/auth/forget-password', { body: { username: 'x' } })).status, 200);
+    assert.equal(
+      (await call(sb, 'POST', '/api/parent/auth/forget-password', { body: { username: 'x' } }))
+        .status,
+      200,
+    );
   });
 
   const badRules: [string, Record<string, unknown>][] = [
@@ -97,25 +114,41 @@ describe('scripted answers', () => {
 describe('other controls', () => {
   it('min-version sets what check-app-version answers', async () => {
     const ask = async () =>
-      (await call(sb, 'POST', '/api/general/check-app-version', { body: { platform: 'android', package_name: 'p', local_version: '1.4.0' } })).body.can_update;
+      (
+        await call(sb, 'POST', '/api/general/check-app-version', {
+          body: { platform: 'android', package_name: 'p', local_version: '1.4.0' },
+        })
+      ).body.can_update;
     assert.equal(await ask(), false);
-    assert.equal((await call(sb, 'POST', '/sandbox/min-version', { body: { version: '1.5' } })).status, 200);
+    assert.equal(
+      (await call(sb, 'POST', '/sandbox/min-version', { body: { version: '1.5' } })).status,
+      200,
+    );
     assert.equal(await ask(), true);
     await call(sb, 'POST', '/sandbox/min-version', { body: { version: null } });
     assert.equal(await ask(), false);
-    assert.equal((await call(sb, 'POST', '/sandbox/min-version', { body: { version: 'latest' } })).status, 422);
+    assert.equal(
+      (await call(sb, 'POST', '/sandbox/min-version', { body: { version: 'latest' } })).status,
+      422,
+    );
   });
 
   it("expiring a parent's sessions makes every one of their tokens 401, not other parents'", async () => {
     const a = (await login(sb, PARENT1)).data.access_token;
     const b = (await login(sb, PARENT1)).data.access_token;
     const other = (await login(sb, PARENT3)).data.access_token;
-    const r = await call(sb, 'POST', '/sandbox/sessions/expire', { body: { username: PARENT1.username } });
+    const r = await call(sb, 'POST', '/sandbox/sessions/expire', {
+      body: { username: PARENT1.username },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.expired, 2);
-    for (const token of [a, b]) assert.equal((await call(sb, 'GET', '/api/parent/bus/info', { token })).status, 401);
+    for (const token of [a, b])
+      assert.equal((await call(sb, 'GET', '/api/parent/bus/info', { token })).status, 401);
     assert.equal((await call(sb, 'GET', '/api/parent/bus/info', { token: other })).status, 200);
-    assert.equal((await call(sb, 'POST', '/sandbox/sessions/expire', { body: { username: 'ghost' } })).status, 404);
+    assert.equal(
+      (await call(sb, 'POST', '/sandbox/sessions/expire', { body: { username: 'ghost' } })).status,
+      404,
+    );
   });
 
   it('trip controls refuse unknown buses and bad members', async () => {
@@ -138,18 +171,29 @@ describe('other controls', () => {
   });
 
   it('start and stop show in the state', async () => {
-    const r = await call(sb, 'POST', '/sandbox/trips/start', { body: { bus_id: 2, direction: 'back' } });
+    const r = await call(sb, 'POST', '/sandbox/trips/start', {
+      body: { bus_id: 2, direction: 'back' },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.trip.bus_id, 2);
     assert.equal(r.body.trip.direction, 'back');
-    assert.deepEqual(sb.controls.state().trips.map((t) => t.bus_id), [2]);
-    assert.equal((await call(sb, 'POST', '/sandbox/trips/stop', { body: { bus_id: 2 } })).body.stopped, true);
+    assert.deepEqual(
+      sb.controls.state().trips.map((t) => t.bus_id),
+      [2],
+    );
+    assert.equal(
+      (await call(sb, 'POST', '/sandbox/trips/stop', { body: { bus_id: 2 } })).body.stopped,
+      true,
+    );
     assert.equal(sb.controls.state().trips.length, 0);
   });
 
   it('reset reseeds: changed data and sessions are gone', async () => {
     const token = (await login(sb, PARENT3)).data.access_token;
-    await call(sb, 'POST', '/api/parent/update-profile', { token, body: { password: 'changed-123', address: 'elsewhere', lat: null, lng: null } });
+    await call(sb, 'POST', '/api/parent/update-profile', {
+      token,
+      body: { password: 'changed-123', address: 'elsewhere', lat: null, lng: null },
+    });
     assert.equal((await call(sb, 'POST', '/sandbox/reset', { body: {} })).status, 200);
     assert.equal((await call(sb, 'GET', '/api/parent/bus/info', { token })).status, 401);
     const again = await login(sb, PARENT3);
@@ -165,7 +209,15 @@ describe('other controls', () => {
       assert.ok(html.includes(p.username), p.username);
       assert.ok(!html.includes(p.password), 'no password on the page');
     }
-    for (const control of ['/sandbox/trips/start', '/sandbox/trips/stop', '/sandbox/notices', '/sandbox/scripts', '/sandbox/min-version', '/sandbox/sessions/expire', '/sandbox/tracking/restart']) {
+    for (const control of [
+      '/sandbox/trips/start',
+      '/sandbox/trips/stop',
+      '/sandbox/notices',
+      '/sandbox/scripts',
+      '/sandbox/min-version',
+      '/sandbox/sessions/expire',
+      '/sandbox/tracking/restart',
+    ]) {
       assert.ok(html.includes(control), control);
     }
   });

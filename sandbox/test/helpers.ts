@@ -23,7 +23,14 @@ export const TEST_ROUTES = {
 };
 
 export function start(opts: SandboxOptions = {}): Promise<Sandbox> {
-  return startSandbox({ port: 0, memory: true, tickMs: 20, stepMeters: 200, routes: TEST_ROUTES, ...opts });
+  return startSandbox({
+    port: 0,
+    memory: true,
+    tickMs: 20,
+    stepMeters: 200,
+    routes: TEST_ROUTES,
+    ...opts,
+  });
 }
 
 export interface JsonAnswer {
@@ -37,9 +44,19 @@ export async function call(
   sb: Sandbox,
   method: string,
   path: string,
-  opts: { token?: string | null; body?: unknown; raw?: string; lang?: string; headers?: Record<string, string> } = {},
+  opts: {
+    token?: string | null;
+    body?: unknown;
+    raw?: string;
+    lang?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<JsonAnswer> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', ...opts.headers };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    ...opts.headers,
+  };
   if (opts.lang) headers['Accept-Language'] = opts.lang;
   if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
   const body = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
@@ -54,23 +71,42 @@ export async function call(
   return { status: res.status, body: parsed, text, headers: res.headers };
 }
 
-export async function login(sb: Sandbox, who: { username: string; password: string } = PARENT1, pushToken = `web:${who.username}`): Promise<any> {
-  const r = await call(sb, 'POST', '/api/parent/auth/login', { body: { username: who.username, password: who.password, firebase_token: pushToken } });
+export async function login(
+  sb: Sandbox,
+  who: { username: string; password: string } = PARENT1,
+  pushToken = `web:${who.username}`,
+): Promise<any> {
+  const r = await call(sb, 'POST', '/api/parent/auth/login', {
+    body: { username: who.username, password: who.password, firebase_token: pushToken },
+  });
   if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.text}`);
   return r.body;
 }
 
 export async function socketToken(sb: Sandbox): Promise<string> {
-  const r = await call(sb, 'POST', '/auth/login', { body: { email: sb.settings.socketServiceEmail, password: sb.settings.socketServicePassword } });
-  if (r.status !== 200 || typeof r.body?.token !== 'string') throw new Error(`token request failed: ${r.status}`);
+  const r = await call(sb, 'POST', '/auth/login', {
+    body: { email: sb.settings.socketServiceEmail, password: sb.settings.socketServicePassword },
+  });
+  if (r.status !== 200 || typeof r.body?.token !== 'string')
+    throw new Error(`token request failed: ${r.status}`);
   return r.body.token;
 }
 
 const sockets = new Set<Socket>();
 
 /** A tracking client with the app's options; resolves once connected. */
-export function connectTracking(url: string, token: unknown, extra: Record<string, unknown> = {}): Promise<Socket> {
-  const socket = io(url, { auth: { token }, transports: ['websocket'], forceNew: true, reconnection: false, ...extra });
+export function connectTracking(
+  url: string,
+  token: unknown,
+  extra: Record<string, unknown> = {},
+): Promise<Socket> {
+  const socket = io(url, {
+    auth: { token },
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    ...extra,
+  });
   sockets.add(socket);
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
@@ -79,12 +115,18 @@ export function connectTracking(url: string, token: unknown, extra: Record<strin
 }
 
 export function connectPush(url: string, pushToken: string): Promise<Socket> {
-  const socket = io(`${url}/push`, { transports: ['websocket'], forceNew: true, reconnection: false });
+  const socket = io(`${url}/push`, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+  });
   sockets.add(socket);
   return new Promise((resolve, reject) => {
     socket.once('connect_error', reject);
     socket.once('connect', () => {
-      socket.emit('register', pushToken, (ack: { ok: boolean }) => (ack.ok ? resolve(socket) : reject(new Error('register refused'))));
+      socket.emit('register', pushToken, (ack: { ok: boolean }) =>
+        ack.ok ? resolve(socket) : reject(new Error('register refused')),
+      );
     });
   });
 }
@@ -109,7 +151,12 @@ export function collect<T = any>(socket: Socket, event: string): { items: T[]; s
 }
 
 /** Resolves with the first payload that passes the test; rejects after timeoutMs. */
-export function waitFor<T = any>(socket: Socket, event: string, test: (v: T) => boolean = () => true, timeoutMs = 3000): Promise<T> {
+export function waitFor<T = any>(
+  socket: Socket,
+  event: string,
+  test: (v: T) => boolean = () => true,
+  timeoutMs = 3000,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       socket.off(event, on);
@@ -130,12 +177,23 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Plain node:http request, for what fetch will not send (a chosen Host header, odd bodies). */
 export function rawRequest(
   url: string,
-  opts: { method?: string; path: string; headers?: Record<string, string | number>; body?: string | Buffer },
+  opts: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string | number>;
+    body?: string | Buffer;
+  },
 ): Promise<{ status: number; text: string; body: any }> {
   return new Promise((resolve, reject) => {
     const u = new URL(url);
     const req = http.request(
-      { host: u.hostname, port: u.port, method: opts.method ?? 'GET', path: opts.path, headers: opts.headers },
+      {
+        host: u.hostname,
+        port: u.port,
+        method: opts.method ?? 'GET',
+        path: opts.path,
+        headers: opts.headers,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Sandbox } from '../src/server';
 import { TRIP_NOTICES } from '../src/store';
-import { call, closeSockets, collect, connectPush, login, PARENT1, PARENT2, PARENT3, sleep, start, waitFor } from './helpers';
+import {
+  call,
+  closeSockets,
+  collect,
+  connectPush,
+  login,
+  PARENT1,
+  PARENT2,
+  PARENT3,
+  sleep,
+  start,
+  waitFor,
+} from './helpers';
 
 let sb: Sandbox;
 before(async () => {
@@ -15,7 +27,10 @@ afterEach(() => {
 after(() => sb.close());
 
 describe('push relay', () => {
-  const kinds = Object.entries(TRIP_NOTICES) as [keyof typeof TRIP_NOTICES, { text: string; audio: string }][];
+  const kinds = Object.entries(TRIP_NOTICES) as [
+    keyof typeof TRIP_NOTICES,
+    { text: string; audio: string },
+  ][];
   for (const [kind, { text, audio }] of kinds) {
     it(`${kind}: stored for the bus's parents and pushed with its sound`, async () => {
       await login(sb, PARENT1, 'web:p1');
@@ -48,12 +63,22 @@ describe('push relay', () => {
     const one = await connectPush(sb.url, 'web:one');
     const three = await connectPush(sb.url, 'web:three');
     const stranger = await connectPush(sb.url, 'web:never-signed-in');
-    const [g1, g3, gs] = [collect(one, 'message'), collect(three, 'message'), collect(stranger, 'message')];
+    const [g1, g3, gs] = [
+      collect(one, 'message'),
+      collect(three, 'message'),
+      collect(stranger, 'message'),
+    ];
     sb.controls.sendNotice(1, 'journey_start');
     sb.controls.sendNotice(2, 'arrived_school');
     await sleep(150);
-    assert.deepEqual(g1.items.map((m) => m.data.audio), ['journey_start']);
-    assert.deepEqual(g3.items.map((m) => m.data.audio), ['arrived_school']);
+    assert.deepEqual(
+      g1.items.map((m) => m.data.audio),
+      ['journey_start'],
+    );
+    assert.deepEqual(
+      g3.items.map((m) => m.data.audio),
+      ['arrived_school'],
+    );
     assert.equal(gs.items.length, 0);
     await call(sb, 'GET', '/api/logout', { token: t1 });
     sb.controls.sendNotice(1, 'journey_back');
@@ -73,7 +98,11 @@ describe('push relay', () => {
 
   it('register refuses a token that is not text', async () => {
     const { io } = await import('socket.io-client');
-    const s = io(`${sb.url}/push`, { transports: ['websocket'], forceNew: true, reconnection: false });
+    const s = io(`${sb.url}/push`, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+    });
     try {
       await waitFor(s, 'connect');
       for (const bad of [null, 5, '', { t: 1 }]) {
@@ -97,9 +126,15 @@ describe('trip notices from the simulator', () => {
     sb.controls.startTrip(1, 'to_school');
     await arrived;
     await sleep(50);
-    assert.deepEqual(ga.stop().map((m) => m.data.audio), ['journey_start', 'near_home', 'arrived_school']);
+    assert.deepEqual(
+      ga.stop().map((m) => m.data.audio),
+      ['journey_start', 'near_home', 'arrived_school'],
+    );
     // Parent 2 has no home location, so no "1 km from home" notice.
-    assert.deepEqual(gb.stop().map((m) => m.data.audio), ['journey_start', 'arrived_school']);
+    assert.deepEqual(
+      gb.stop().map((m) => m.data.audio),
+      ['journey_start', 'arrived_school'],
+    );
   });
 
   it('back from school: journey back begun, no arrival notice', async () => {
@@ -108,6 +143,9 @@ describe('trip notices from the simulator', () => {
     const g = collect(a, 'message');
     sb.controls.startTrip(1, 'back');
     await sleep(600);
-    assert.deepEqual(g.stop().map((m) => m.data.audio), ['journey_back', 'near_home']);
+    assert.deepEqual(
+      g.stop().map((m) => m.data.audio),
+      ['journey_back', 'near_home'],
+    );
   });
 });

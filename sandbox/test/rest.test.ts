@@ -42,9 +42,17 @@ describe('bearer check', () => {
     assert.equal((await call(sb, 'GET', '/api/parent/children', { token: a })).status, 200);
     assert.equal((await call(sb, 'GET', '/api/logout', { token: a })).status, 200);
     for (const [method, path, body] of BEARER_ENDPOINTS) {
-      assert.equal((await call(sb, method, path, { token: a, body })).status, 401, `${path} after logout`);
+      assert.equal(
+        (await call(sb, method, path, { token: a, body })).status,
+        401,
+        `${path} after logout`,
+      );
     }
-    assert.equal((await call(sb, 'GET', '/api/parent/children', { token: b })).status, 200, 'other session still valid');
+    assert.equal(
+      (await call(sb, 'GET', '/api/parent/children', { token: b })).status,
+      200,
+      'other session still valid',
+    );
   });
 });
 
@@ -54,14 +62,32 @@ describe('sign-in', () => {
       method: 'POST',
       path: '/api/parent/auth/login',
       headers: { Host: 'demo.localhost:9999', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: PARENT1.username, password: PARENT1.password, firebase_token: 'web:t1' }),
+      body: JSON.stringify({
+        username: PARENT1.username,
+        password: PARENT1.password,
+        firebase_token: 'web:t1',
+      }),
     });
     assert.equal(r.status, 200);
     const { data } = r.body;
     assert.equal(typeof r.body.message, 'string');
     assert.match(data.access_token, /^[A-Za-z0-9_-]{40,}$/);
-    assert.equal(data.socket_url, 'http://demo.localhost:9999', 'socket_url follows the Host the app used');
-    assert.deepEqual(Object.keys(data.user).sort(), ['address', 'bus_id', 'id', 'lat', 'lng', 'name', 'phone', 'user_id', 'username']);
+    assert.equal(
+      data.socket_url,
+      'http://demo.localhost:9999',
+      'socket_url follows the Host the app used',
+    );
+    assert.deepEqual(Object.keys(data.user).sort(), [
+      'address',
+      'bus_id',
+      'id',
+      'lat',
+      'lng',
+      'name',
+      'phone',
+      'user_id',
+      'username',
+    ]);
     assert.equal(data.user.username, PARENT1.username);
     for (const k of ['id', 'user_id', 'bus_id']) assert.ok(Number.isInteger(data.user[k]), k);
     for (const k of ['name', 'phone', 'address']) assert.equal(typeof data.user[k], 'string', k);
@@ -83,7 +109,11 @@ describe('sign-in', () => {
       method: 'POST',
       path: '/api/parent/auth/login',
       headers: { Host: 'evil.example/<script>' },
-      body: JSON.stringify({ username: PARENT1.username, password: PARENT1.password, firebase_token: 'x' }),
+      body: JSON.stringify({
+        username: PARENT1.username,
+        password: PARENT1.password,
+        firebase_token: 'x',
+      }),
     });
     assert.equal(r.body.data.socket_url, sb.url);
   });
@@ -91,7 +121,10 @@ describe('sign-in', () => {
   const refusals: [string, Record<string, unknown>][] = [
     ['wrong password', { username: PARENT1.username, password: 'nope-nope', firebase_token: 't' }],
     ['unknown user', { username: 'nobody', password: PARENT1.password, firebase_token: 't' }],
-    ["another parent's password", { username: PARENT1.username, password: PARENT3.password, firebase_token: 't' }],
+    [
+      "another parent's password",
+      { username: PARENT1.username, password: PARENT3.password, firebase_token: 't' },
+    ],
   ];
   for (const [label, body] of refusals) {
     // Not 401: the app turns 401 into "session expired" and would hide the message.
@@ -124,8 +157,12 @@ describe('endpoints answer their members', () => {
 
   it('children are only the signed-in parent’s', async () => {
     const t3 = (await login(sb, PARENT3)).data.access_token;
-    const mine = (await call(sb, 'GET', '/api/parent/children', { token })).body.data.map((c: any) => c.id);
-    const theirs = (await call(sb, 'GET', '/api/parent/children', { token: t3 })).body.data.map((c: any) => c.id);
+    const mine = (await call(sb, 'GET', '/api/parent/children', { token })).body.data.map(
+      (c: any) => c.id,
+    );
+    const theirs = (await call(sb, 'GET', '/api/parent/children', { token: t3 })).body.data.map(
+      (c: any) => c.id,
+    );
     assert.ok(mine.length > 0 && theirs.length > 0);
     assert.equal(mine.filter((id: number) => theirs.includes(id)).length, 0);
   });
@@ -135,7 +172,8 @@ describe('endpoints answer their members', () => {
     assert.equal(r.status, 200);
     const d = r.body.data;
     assert.equal(d.id, 1);
-    for (const k of ['supervisor_name', 'email', 'phone', 'bus_line']) assert.equal(typeof d[k], 'string', k);
+    for (const k of ['supervisor_name', 'email', 'phone', 'bus_line'])
+      assert.equal(typeof d[k], 'string', k);
     assert.equal(typeof d.school.ar_name, 'string');
     assert.match(d.school.ar_name, /[\u0600-\u06FF]/);
   });
@@ -144,7 +182,12 @@ describe('endpoints answer their members', () => {
     const r = await call(sb, 'GET', '/api/parent/notifications', { token, lang: 'en' });
     assert.equal(r.status, 200);
     const texts = r.body.data.map((n: any) => n.text);
-    for (const text of ['بدأت رحلة الذهاب إلى المدرسة', 'حافلة المدرسة على بعد 1 كم من المنزل', 'وصلت الحافلة إلى المدرسة', 'بدأت رحلة العودة من المدرسة']) {
+    for (const text of [
+      'بدأت رحلة الذهاب إلى المدرسة',
+      'حافلة المدرسة على بعد 1 كم من المنزل',
+      'وصلت الحافلة إلى المدرسة',
+      'بدأت رحلة العودة من المدرسة',
+    ]) {
       assert.ok(texts.includes(text), text);
     }
     for (const n of r.body.data) {
@@ -152,7 +195,9 @@ describe('endpoints answer their members', () => {
       assert.ok(n.seen === 0 || n.seen === 1);
       assert.match(n.diff, /ago$/);
     }
-    assert.ok(r.body.data.some((n: any) => n.seen === 0) && r.body.data.some((n: any) => n.seen === 1));
+    assert.ok(
+      r.body.data.some((n: any) => n.seen === 0) && r.body.data.some((n: any) => n.seen === 1),
+    );
   });
 
   it('mark-absent records an absence for today each time, only for own children', async () => {
@@ -168,13 +213,20 @@ describe('endpoints answer their members', () => {
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     assert.deepEqual(recs.at(-1), { child_id: 17, parent_id: 1, day: today });
     for (const id of ['31', '9999', 'abc', '17%2F..']) {
-      assert.equal((await call(sb, 'GET', `/api/parent/children/mark-absent/${id}`, { token })).status, 404, id);
+      assert.equal(
+        (await call(sb, 'GET', `/api/parent/children/mark-absent/${id}`, { token })).status,
+        404,
+        id,
+      );
     }
   });
 
   it('forget-password answers a message and records the request, known user or not', async () => {
     for (const username of [PARENT2.username, 'ghost']) {
-      const r = await call(sb, 'POST', '/api/parent/auth/forget-password', { body: { username }, lang: 'en' });
+      const r = await call(sb, 'POST', '/api/parent/auth/forget-password', {
+        body: { username },
+        lang: 'en',
+      });
       assert.equal(r.status, 200);
       assert.equal(typeof r.body.message, 'string');
     }
@@ -186,7 +238,10 @@ describe('endpoints answer their members', () => {
   });
 
   it('feedback is stored', async () => {
-    const r = await call(sb, 'POST', '/api/parent/feedbacks/send', { token, body: { subject: 'Late bus', message: 'It was 10 min late', platform: 'android' } });
+    const r = await call(sb, 'POST', '/api/parent/feedbacks/send', {
+      token,
+      body: { subject: 'Late bus', message: 'It was 10 min late', platform: 'android' },
+    });
     assert.equal(r.status, 200);
     assert.equal(typeof r.body.message, 'string');
     assert.deepEqual((await call(sb, 'GET', '/sandbox/records')).body.feedbacks.at(-1), {
@@ -207,7 +262,9 @@ describe('endpoints answer their members', () => {
     ];
     for (const [min, local, expected] of cases) {
       sb.controls.setMinVersion(min);
-      const r = await call(sb, 'POST', '/api/general/check-app-version', { body: { platform: 'android', package_name: 'com.trevora.parents', local_version: local } });
+      const r = await call(sb, 'POST', '/api/general/check-app-version', {
+        body: { platform: 'android', package_name: 'com.trevora.parents', local_version: local },
+      });
       assert.equal(r.status, 200);
       assert.equal(r.body.can_update, expected, `${local} against ${min}`);
       assert.equal(r.body.app_store_link, sb.settings.storeLink);
@@ -219,11 +276,27 @@ describe('endpoints answer their members', () => {
 describe('update-profile', () => {
   it('changes address and location, writes coordinates as decimals, and keeps the password when empty', async () => {
     const token = (await login(sb, PARENT2)).data.access_token;
-    const r = await call(sb, 'POST', '/api/parent/update-profile', { token, body: { password: '', address: 'New street 5', lat: 25, lng: 55.5 } });
+    const r = await call(sb, 'POST', '/api/parent/update-profile', {
+      token,
+      body: { password: '', address: 'New street 5', lat: 25, lng: 55.5 },
+    });
     assert.equal(r.status, 200);
     assert.equal(typeof r.body.message, 'string');
-    assert.match(r.text, /"lat":25\.0[,}]/, 'a whole-number latitude still goes out with a fraction');
-    assert.deepEqual(Object.keys(r.body.data).sort(), ['address', 'bus_id', 'lat', 'lng', 'name', 'phone', 'user_id', 'username']);
+    assert.match(
+      r.text,
+      /"lat":25\.0[,}]/,
+      'a whole-number latitude still goes out with a fraction',
+    );
+    assert.deepEqual(Object.keys(r.body.data).sort(), [
+      'address',
+      'bus_id',
+      'lat',
+      'lng',
+      'name',
+      'phone',
+      'user_id',
+      'username',
+    ]);
     assert.equal(r.body.data.address, 'New street 5');
     assert.equal(r.body.data.lng, 55.5);
     const again = await login(sb, PARENT2);
@@ -233,10 +306,15 @@ describe('update-profile', () => {
 
   it('changes the password when one is given', async () => {
     const token = (await login(sb, PARENT3)).data.access_token;
-    const r = await call(sb, 'POST', '/api/parent/update-profile', { token, body: { password: 'brand-new-pass', address: 'x', lat: null, lng: null } });
+    const r = await call(sb, 'POST', '/api/parent/update-profile', {
+      token,
+      body: { password: 'brand-new-pass', address: 'x', lat: null, lng: null },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.data.lat, null);
-    const old = await call(sb, 'POST', '/api/parent/auth/login', { body: { username: PARENT3.username, password: PARENT3.password, firebase_token: 't' } });
+    const old = await call(sb, 'POST', '/api/parent/auth/login', {
+      body: { username: PARENT3.username, password: PARENT3.password, firebase_token: 't' },
+    });
     assert.equal(old.status, 422);
     await login(sb, { username: PARENT3.username, password: 'brand-new-pass' });
   });
@@ -254,7 +332,10 @@ describe('languages', () => {
       ['fr-FR,en;q=0.5', "Nom d'utilisateur ou mot de passe incorrect"],
     ];
     for (const [lang, expected] of cases) {
-      const r = await call(sb, 'POST', '/api/parent/auth/login', { body: { username: 'x', password: 'y', firebase_token: 'z' }, ...(lang ? { lang } : {}) });
+      const r = await call(sb, 'POST', '/api/parent/auth/login', {
+        body: { username: 'x', password: 'y', firebase_token: 'z' },
+        ...(lang ? { lang } : {}),
+      });
       assert.equal(r.body.message, expected, String(lang));
     }
   });
@@ -262,7 +343,11 @@ describe('languages', () => {
   it('localizes the diff of notifications', async () => {
     const token = (await login(sb)).data.access_token;
     const diffs = await Promise.all(
-      ['en', 'fr', 'ar', 'fa'].map(async (lang) => (await call(sb, 'GET', '/api/parent/notifications', { token, lang })).body.data.at(-1).diff),
+      ['en', 'fr', 'ar', 'fa'].map(
+        async (lang) =>
+          (await call(sb, 'GET', '/api/parent/notifications', { token, lang })).body.data.at(-1)
+            .diff,
+      ),
     );
     assert.equal(new Set(diffs).size, 4, diffs.join(' | '));
   });
@@ -279,11 +364,16 @@ describe('cross-origin', () => {
     it(`${allowed ? 'allows' : 'does not allow'} ${origin}`, async () => {
       const pre = await fetch(`${sb.url}/api/parent/children`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
       assert.equal(pre.status, 204);
       assert.equal(pre.headers.get('access-control-allow-origin'), allowed ? origin : null);
-      if (allowed) assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      if (allowed)
+        assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
     });
   }
 });

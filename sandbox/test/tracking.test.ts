@@ -3,7 +3,17 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { io } from 'socket.io-client';
 import { bearingDeg } from '../src/geo';
 import type { Sandbox } from '../src/server';
-import { call, closeSockets, collect, connectTracking, sleep, socketToken, start, TEST_ROUTES, waitFor } from './helpers';
+import {
+  call,
+  closeSockets,
+  collect,
+  connectTracking,
+  sleep,
+  socketToken,
+  start,
+  TEST_ROUTES,
+  waitFor,
+} from './helpers';
 
 let sb: Sandbox;
 before(async () => {
@@ -80,7 +90,11 @@ describe('positions', () => {
       for (const k of ['latitude', 'longitude', 'angle']) assert.equal(typeof m[k], 'number');
     }
     const [a, b, c] = TEST_ROUTES[1];
-    assert.deepEqual([moving[0].latitude, moving[0].longitude], [a.lat, a.lng], 'starts at the start of the road');
+    assert.deepEqual(
+      [moving[0].latitude, moving[0].longitude],
+      [a.lat, a.lng],
+      'starts at the start of the road',
+    );
     const last = moving.at(-1);
     assert.deepEqual([last.latitude, last.longitude], [c.lat, c.lng], 'ends at the school');
     // First leg runs south (180°), second leg east (about 90°), as the road does.
@@ -166,7 +180,12 @@ describe('positions', () => {
   });
 
   it('stopping a trip sends status false', async () => {
-    const long = { 1: [{ lat: 24.8, lng: 55.1 }, { lat: 24.9, lng: 55.1 }] };
+    const long = {
+      1: [
+        { lat: 24.8, lng: 55.1 },
+        { lat: 24.9, lng: 55.1 },
+      ],
+    };
     const slow = await start({ routes: long, stepMeters: 1 });
     try {
       const s = await connectTracking(slow.url, await socketToken(slow));
@@ -189,7 +208,13 @@ describe('positions', () => {
 describe('tracking server restart', () => {
   it('drops connections, refuses for a moment, then lets the client reconnect by itself', async () => {
     const token = await socketToken(sb);
-    const s = io(sb.url, { auth: { token }, transports: ['websocket'], forceNew: true, reconnectionDelay: 50, reconnectionDelayMax: 100 });
+    const s = io(sb.url, {
+      auth: { token },
+      transports: ['websocket'],
+      forceNew: true,
+      reconnectionDelay: 50,
+      reconnectionDelayMax: 100,
+    });
     try {
       await waitFor(s, 'connect');
       const dropped = waitFor(s, 'disconnect');

@@ -1,3 +1,7 @@
+import { type ReactElement } from 'react';
+
+import { LoadingView } from '../widgets/LoadingView';
+import { showSessionExpiredAlert } from '../widgets/SessionExpiredAlert';
 import { SessionStore, type IntKey, type TextKey } from './SessionStore';
 
 type Text = string | null | undefined;
@@ -16,6 +20,16 @@ function setInt(store: SessionStore, key: IntKey, value: Int): void {
 
 /** Shared user-interface operations; stateless, so a caller makes a fresh one per call. */
 export class Global {
+  /** The session-expired alert over whatever screen is showing. */
+  showSessionExpiredAlert(): void {
+    showSessionExpiredAlert();
+  }
+
+  /** The dimmed layer with a spinner that covers a screen while its request runs. */
+  buildWidgetLoadingScreen(): ReactElement {
+    return <LoadingView />;
+  }
+
   /** Writes a whole session. The writes themselves are not awaited. */
   async saveSession(
     userId: Int,

@@ -1,0 +1,111 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type Page, chromium } from 'playwright-core';
+
+import { type Sandbox, type SandboxOptions, startSandbox } from '../sandbox/src/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+/** The web export under test; E2E_DIST points elsewhere so parallel builds do not collide. */
+export const DIST = process.env.E2E_DIST
+  ? path.resolve(process.env.E2E_DIST)
+  : path.join(ROOT, 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const PHONE = { width: 393, height: 852 } as const;
+
+/** Chromium from CHROMIUM_PATH, else the first one on the PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH ${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export function ensureWebBuild(): void {
+  if (existsSync(path.join(DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppSession {
+  sandbox: Sandbox;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The web export served by an in-memory sandbox on a free port, and a browser. */
+export async function startApp(options: SandboxOptions = {}): Promise<AppSession> {
+  ensureWebBuild();
+  const sandbox = await startSandbox({ port: 0, memory: true, serveDir: DIST, ...options });
+  const browser = await launchBrowser();
+  return {
+    sandbox,
+    browser,
+    async close() {
+      await browser.close();
+      await sandbox.close();
+    },
+  };
+}
+
+/** A phone-sized page; `session` pre-seeds stored keys (typed as the app stores them). */
+export async function openPhone(
+  app: AppSession,
+  session: Record<string, { t: 'text' | 'int' | 'double' | 'bool'; v: unknown }> = {},
+): Promise<Page> {
+  const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  if (Object.keys(session).length > 0) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of Object.entries(entries)) {
+        const secure = key === 'access_token' || key === 'socket_token';
+        localStorage.setItem(
+          secure ? `trevora.secure.${key}` : `trevora.session.${key}`,
+          JSON.stringify(value),
+        );
+      }
+    }, session);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(app.sandbox.url);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export const lang = (code: string) => ({ lang: { t: 'text' as const, v: code } });

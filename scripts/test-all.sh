@@ -1,0 +1,60 @@
+#!/usr/bin/env bash
+# Every test of the project: checks, Jest, the sandbox's own suite, then end-to-end on the web build.
+# Ends with one line "N passed, N failed" over all of them (also written to .test-totals).
+set -u
+cd "$(dirname "$0")/.."
+
+passed=0
+failed=0
+status=0
+tmp="$(mktemp -d)"
+trap 'rm -rf "$tmp"' EXIT
+
+step() { echo; echo "== $*"; }
+
+# A check counts as one test.
+check() {
+  local name="$1"; shift
+  step "$name"
+  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+}
+
+# node:test prints "# pass N" / "# fail N".
+node_suite() {
+  local name="$1"; shift
+  step "$name"
+  "$@" 2>&1 | tee "$tmp/$name.log"
+  local rc=${PIPESTATUS[0]}
+  local p f
+  p=$(grep -E '^# pass [0-9]+' "$tmp/$name.log" | tail -1 | awk '{print $3}')
+  f=$(grep -E '^# fail [0-9]+' "$tmp/$name.log" | tail -1 | awk '{print $3}')
+  passed=$((passed + ${p:-0}))
+  failed=$((failed + ${f:-0}))
+  if [ "$rc" -ne 0 ]; then
+    status=1
+    if [ "${f:-0}" -eq 0 ]; then failed=$((failed + 1)); fi
+  fi
+}
+
+check typecheck npm run --silent typecheck
+check lint npx eslint . --max-warnings 0
+check format npx prettier --check . --log-level warn
+
+step jest
+npx jest --ci --json --outputFile="$tmp/jest.json"
+jest_rc=$?
+if [ -f "$tmp/jest.json" ]; then
+  read -r jp jf < <(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites||0))' "$tmp/jest.json")
+  passed=$((passed + jp)); failed=$((failed + jf))
+fi
+if [ "$jest_rc" -ne 0 ]; then status=1; [ "${jf:-0}" -eq 0 ] && failed=$((failed + 1)); fi
+
+node_suite sandbox node --import tsx --test --test-concurrency=1 sandbox/test/*.test.ts
+
+check web-export npx expo export -p web --clear
+node_suite e2e node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+
+echo "$passed $failed" > .test-totals
+echo
+echo "$passed passed, $failed failed"
+exit $status
