@@ -37,12 +37,12 @@ function startSandbox(): Promise<{ child: ChildProcess; url: string }> {
     const timer = setTimeout(() => reject(new Error('sandbox did not start')), 20_000);
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      const m = /listening on http:\/\/(?:localhost|127\.0\.0\.1):(\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
         child.stdout!.removeAllListeners('data');
         child.stdout!.resume();
-        resolve({ child, url: m[1]! });
+        resolve({ child, url: `http://127.0.0.1:${m[1]!}` });
       }
     });
     child.once('exit', (code) => reject(new Error(`sandbox exited early (${code})`)));

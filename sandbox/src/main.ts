@@ -52,10 +52,9 @@ function parseArgs(argv: string[]): SandboxOptions {
 async function main(): Promise<void> {
   const sandbox = await startSandbox(parseArgs(process.argv.slice(2)));
   const { settings } = sandbox;
-  // Bound to loopback: "localhost" is the address to give a browser.
-  const url = /^http:\/\/(127\.0\.0\.1|\[::1\])(?=:)/.test(sandbox.url)
-    ? sandbox.url.replace(/^http:\/\/[^:]+(?=:\d+$)|^http:\/\/\[::1\]/, 'http://localhost')
-    : sandbox.url;
+  // On loopback, "localhost" is the address to give a browser.
+  const loopback = ['127.0.0.1', '::1', 'localhost'].includes(settings.host);
+  const url = loopback ? `http://localhost:${sandbox.port}` : sandbox.url;
   // Demo accounts are printed on purpose: they are development data, shown so a new user can sign in.
   console.log(`Trevora sandbox listening on ${url}`);
   console.log(`  operator page: ${url}/sandbox`);
