@@ -1,0 +1,36 @@
+import { ChildrenModel } from '../models/ChildrenModel';
+import { BroadcastStream } from '../utilities/BroadcastStream';
+import { ChangeNotifier } from '../utilities/ChangeNotifier';
+import { api } from './api/api';
+import { asObject, readList } from './api/json';
+
+/** The children tab's list; one holder per visit, loaded once. */
+export class ChildrenProvider extends ChangeNotifier {
+  readonly childrenStream = new BroadcastStream<readonly ChildrenModel[]>();
+  children: ChildrenModel[] = [];
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    super();
+    console.log('init ChildrensProvider');
+    this.loaded = this.getChildren();
+  }
+
+  async getChildren(): Promise<void> {
+    // Let the screen that made this holder subscribe first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    try {
+      const answer = asObject(await api().getChildren(), 'children answer');
+      for (const item of readList(answer, 'data')) this.children.push(ChildrenModel.fromJson(item));
+    } catch {
+      return; // failures show nothing; the screen keeps waiting
+    }
+    this.childrenStream.add([...this.children]);
+  }
+
+  override dispose(): void {
+    console.log('dispose ChildrensProvider');
+    this.childrenStream.close();
+    super.dispose();
+  }
+}

@@ -1,0 +1,59 @@
+import { AppNavigator } from '../routes/navigatorKey';
+import { ChangeNotifier } from '../utilities/ChangeNotifier';
+import { showSuccessMessage } from '../widgets/MessageBar';
+import { api } from './api/api';
+import { asObject, readText } from './api/json';
+import { showFailureMessage } from './failureMessage';
+
+const CLOSE_AFTER_MS = 1000;
+
+/** The complaints-and-suggestions form and its sending. */
+export class FeedbackProvider extends ChangeNotifier {
+  isLoading = false;
+  topic = '';
+  feedbackText = '';
+
+  constructor() {
+    super();
+    console.log('init FeedbackProvider');
+  }
+
+  setTopic(text: string): void {
+    this.topic = text;
+    this.notifyListeners();
+  }
+
+  setFeedbackText(text: string): void {
+    this.feedbackText = text;
+    this.notifyListeners();
+  }
+
+  setIsLoading(flag: boolean): void {
+    this.isLoading = flag;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.topic = '';
+    this.feedbackText = '';
+    this.notifyListeners();
+  }
+
+  async sendFeedback(): Promise<void> {
+    this.setIsLoading(true);
+    const body = { subject: this.topic, message: this.feedbackText, platform: 'android' };
+    try {
+      const answer = asObject(await api().sendFeedback(body), 'feedback answer');
+      showSuccessMessage(readText(answer, 'message'));
+    } catch (failure) {
+      this.setIsLoading(false);
+      showFailureMessage(failure);
+      return;
+    }
+    setTimeout(() => {
+      this.setIsLoading(false);
+      this.reset();
+      AppNavigator.pop();
+    }, CLOSE_AFTER_MS);
+  }
+}

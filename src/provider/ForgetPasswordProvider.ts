@@ -1,0 +1,38 @@
+import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
+import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
+import { showSuccessMessage } from '../widgets/MessageBar';
+import { api } from './api/api';
+import { asObject, readText } from './api/json';
+import { showFailureMessage } from './failureMessage';
+
+/** The password-reset form and its request. */
+export class ForgetPasswordProvider extends ChangeNotifier {
+  readonly usernameController = new TextController();
+  loading = false;
+
+  constructor() {
+    super();
+    console.log('init ForgetPasswordProvider');
+  }
+
+  setLoading(flag: boolean): void {
+    this.loading = flag;
+    this.notifyListeners();
+  }
+
+  async forgetPassword(): Promise<void> {
+    this.setLoading(true);
+    const body = { username: this.usernameController.text };
+    try {
+      const answer = asObject(await api().forgetPassword(body), 'reset answer');
+      this.usernameController.clear();
+      showSuccessMessage(readText(answer, 'message'));
+    } catch (failure) {
+      this.setLoading(false);
+      showFailureMessage(failure);
+      return;
+    }
+    this.setLoading(false);
+    if (navigatorKey.isReady()) AppNavigator.pushNamedAndRemoveAll('/login_screen');
+  }
+}

@@ -1,0 +1,243 @@
+import { DEFAULT_LANGUAGE, type Locale, chosenLocale } from '../localization/L10n';
+import { locationService } from '../platform/location';
+import { type LocationService } from '../platform/location.types';
+import { pushMessaging } from '../platform/push';
+import { currentTexts } from '../routes/navigatorKey';
+import { MapScreen } from '../screens/map/MapScreen';
+import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
+import { Global } from '../utilities/Global';
+import { SessionStore } from '../utilities/SessionStore';
+import { PageTransition } from '../widgets/animation/PageTransition';
+import { showErrorMessage, showSuccessMessage } from '../widgets/MessageBar';
+import { api } from './api/api';
+import { asObject, readDecimalOrNull, readInt, readObject, readText, readTextOrNull } from './api/json';
+import { showFailureMessage } from './failureMessage';
+
+const PAUSE_MS = 1000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Shortest decimal text that reads back as the same number; whole numbers keep ".0". */
+export function coordinateText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+/** The signed-in parent's session, the chosen language and the main tab. */
+export class UserInfoProvider extends ChangeNotifier {
+  accessToken: string | undefined;
+  socketUrl: string | undefined;
+  userId: number | undefined;
+  fullName: string | undefined;
+  phone: string | undefined;
+  appPhone: string | undefined;
+  appEmail: string | undefined;
+  languageCode: string | undefined;
+  locale: Locale | undefined;
+  busId = 0;
+  currentPage = 0;
+  isLoading = false;
+  locationLoading = false;
+  isLoggedIn = false;
+  termsAccepted = false;
+  latitude: number | undefined;
+  longitude: number | undefined;
+
+  readonly fullNameController = new TextController();
+  readonly usernameController = new TextController();
+  readonly phoneController = new TextController();
+  readonly passwordController = new TextController();
+  readonly addressController = new TextController();
+  readonly latitudeController = new TextController();
+  readonly longitudeController = new TextController();
+
+  /** The load started at creation, so callers (and tests) can wait for it. */
+  readonly initialLoad: Promise<void>;
+
+  /** The phone's location service; tests give a fake. */
+  location: LocationService = locationService;
+
+  constructor() {
+    super();
+    console.log('init UserInfoProvider');
+    this.initialLoad = this.getSession();
+  }
+
+  /** Loads every field from the store after one wait, then notifies once. */
+  async getSession(): Promise<void> {
+    const store = await SessionStore.open();
+    this.accessToken = store.getString('access_token');
+    this.socketUrl = store.getString('socket_url');
+    this.userId = store.getInt('user_id');
+    this.isLoggedIn = this.accessToken !== undefined;
+    this.languageCode = store.getString('lang') ?? DEFAULT_LANGUAGE;
+    this.locale = chosenLocale(this.languageCode);
+    this.fullName = store.getString('full_name');
+    this.phone = store.getString('phone');
+    this.appPhone = store.getString('app_phone');
+    this.appEmail = store.getString('app_email');
+    this.termsAccepted = store.containsKey('terms_accepted');
+    this.fullNameController.text = this.fullName ?? '';
+    this.phoneController.text = store.getString('phone') ?? '';
+    this.usernameController.text = store.getString('username') ?? '';
+    this.addressController.text = store.getString('address') ?? '';
+    this.busId = store.getInt('bus_id') ?? 0;
+    this.latitude = store.getDouble('latitude');
+    this.longitude = store.getDouble('longitude');
+    if (this.latitude !== undefined && this.longitude !== undefined) {
+      this.latitudeController.text = coordinateText(this.latitude);
+      this.longitudeController.text = coordinateText(this.longitude);
+    }
+    this.notifyListeners();
+  }
+
+  async setLocale(code: string): Promise<void> {
+    const store = await SessionStore.open();
+    this.languageCode = code;
+    this.locale = chosenLocale(code);
+    store.setString('lang', code);
+    this.notifyListeners();
+  }
+
+  setCurrentPage(index: number): void {
+    this.currentPage = index;
+    this.notifyListeners();
+  }
+
+  setBusId(id: number): void {
+    this.busId = id;
+    this.notifyListeners();
+  }
+
+  setIsLoading(flag: boolean): void {
+    this.isLoading = flag;
+    this.notifyListeners();
+  }
+
+  setLocationLoading(flag: boolean): void {
+    this.locationLoading = flag;
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs out. The stored session (and the push token) go at once, whatever the server answers,
+   * so a sign-out made offline cannot leave the parent signed in on the next start. The fields
+   * keep their values until the next getSession.
+   */
+  async logout(): Promise<void> {
+    const store = await SessionStore.open();
+    const token = store.getString('access_token');
+    api()
+      .logout(token)
+      .catch(() => undefined); // a 401 raises its own alert; nothing else is reported
+    void store.clear();
+    try {
+      await pushMessaging.deleteToken();
+    } catch {
+      // a token that cannot be deleted now is replaced at the next sign-in
+    }
+  }
+
+  /** Sends the profile; on success saves it, reloads, and returns to the map after a pause. */
+  async updateProfile(): Promise<void> {
+    this.setIsLoading(true);
+    const body = {
+      password: this.passwordController.text,
+      address: this.addressController.text,
+      lat: this.latitude ?? null,
+      lng: this.longitude ?? null,
+    };
+    try {
+      const answer = asObject(await api().updateProfile(body), 'update answer');
+      showSuccessMessage(readText(answer, 'message'));
+      const data = readObject(answer, 'data');
+      const name = readTextOrNull(data, 'name');
+      const username = readTextOrNull(data, 'username');
+      const phone = readTextOrNull(data, 'phone');
+      const address = readTextOrNull(data, 'address');
+      const lat = readDecimalOrNull(data, 'lat');
+      const lng = readDecimalOrNull(data, 'lng');
+      const schoolId = readInt(data, 'user_id');
+      const busId = readInt(data, 'bus_id');
+      if (
+        this.userId === undefined ||
+        this.accessToken === undefined ||
+        this.socketUrl === undefined ||
+        this.appEmail === undefined ||
+        this.appPhone === undefined
+      ) {
+        throw new Error('The stored session is incomplete');
+      }
+      await new Global().saveSession(
+        this.userId,
+        this.accessToken,
+        this.socketUrl,
+        name,
+        username,
+        phone,
+        address,
+        lat,
+        lng,
+        schoolId,
+        busId,
+        this.appEmail,
+        this.appPhone,
+      );
+    } catch (failure) {
+      this.setIsLoading(false);
+      showFailureMessage(failure);
+      return;
+    }
+    void this.getSession().then(() => {
+      setTimeout(() => {
+        this.setIsLoading(false);
+        this.passwordController.clear();
+        this.setCurrentPage(0);
+        new PageTransition(<MapScreen />).pushReplacement();
+      }, PAUSE_MS);
+    });
+  }
+
+  /** Takes the phone's position as the home location (held until the next updateProfile). */
+  async getHomeLocation(): Promise<void> {
+    this.setLocationLoading(true);
+    try {
+      if (!(await this.location.isLocationServiceEnabled())) {
+        showErrorMessage(currentTexts().locationServiceDisabled);
+        this.setLocationLoading(false);
+        await wait(PAUSE_MS);
+        await this.location.openLocationSettings();
+        return;
+      }
+      let permission = await this.location.checkPermission();
+      if (permission === 'denied' || permission === 'deniedForever') {
+        permission = await this.location.requestPermission();
+      }
+      if (permission === 'denied' || permission === 'deniedForever') {
+        showErrorMessage(currentTexts().locationPermissionDenied);
+        this.setLocationLoading(false);
+        await wait(PAUSE_MS);
+        await this.location.openAppSettings();
+        return;
+      }
+      const position = await this.location.getCurrentPosition();
+      this.latitude = position.latitude;
+      this.longitude = position.longitude;
+      this.latitudeController.text = coordinateText(position.latitude);
+      this.longitudeController.text = coordinateText(position.longitude);
+      this.setLocationLoading(false);
+    } catch (error) {
+      // The position request itself failed (location switched off meanwhile, a time-out):
+      // end the busy state rather than spin for ever.
+      console.log(`getHomeLocation failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.setLocationLoading(false);
+    }
+  }
+
+  override dispose(): void {
+    console.log('dispose UserInfoProvider');
+    super.dispose();
+  }
+}
