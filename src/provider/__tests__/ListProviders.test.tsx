@@ -12,12 +12,7 @@ import { NotificationsProvider } from '../NotificationsProvider';
 let server: Awaited<ReturnType<typeof StartLocalServer>>;
 let log: jest.SpyInstance;
 
-const child = (id: number, name: string) => ({
-  id,
-  name,
-  gender: 'male',
-  school: { id: 1, name: 'Al Noor', ar_name: 'النور' },
-});
+const child = (id: number, name: string) => ({ id, first_name: name, last_name: 'Ali', sex: 'male' });
 
 beforeEach(async () => {
   SessionStore.resetForTests();
@@ -40,7 +35,7 @@ describe('ChildrenProvider and NotificationsProvider', () => {
     holder.childrenStream.listen(received); // the screen subscribes while it is first built
     await act(() => holder.loaded);
     expect(received).toHaveBeenCalledTimes(1);
-    expect(received.mock.calls[0][0].map((c: { name: string }) => c.name)).toEqual(['Omar', 'Mona']);
+    expect(received.mock.calls[0][0].map((c: { first_name: string }) => c.first_name)).toEqual(['Omar', 'Mona']);
     expect(log).toHaveBeenCalledWith('init ChildrensProvider');
     holder.dispose();
     expect(log).toHaveBeenCalledWith('dispose ChildrensProvider');
@@ -55,7 +50,7 @@ describe('ChildrenProvider and NotificationsProvider', () => {
     await act(() => empty.loaded);
     expect(got).toHaveBeenCalledWith([]);
 
-    server.on('GET /api/parent/children', (_q, res) => json(res, 200, { data: [child(1, 'Omar'), { id: 2, school: 'x' }] }));
+    server.on('GET /api/parent/children', (_q, res) => json(res, 200, { data: [child(1, 'Omar'), { id: 2, sex: 5 }] }));
     const broken = new ChildrenProvider();
     const none = jest.fn();
     broken.childrenStream.listen(none);
@@ -77,7 +72,8 @@ describe('ChildrenProvider and NotificationsProvider', () => {
 });
 
 describe('BusesProvider', () => {
-  const bus = '{"data":{"id":4,"name":"Bus 4","line":"North","supervisor_name":"Sara","supervisor_phone":"0509","school":{"id":1,"name":"Al Noor","ar_name":"النور"}}}';
+  const bus =
+    '{"data":{"id":4,"supervisor_name":"Sara","email":null,"phone":"0509","bus_line":"North","school":{"id":1,"ar_name":"النور"}}}';
 
   it('writes the bus id to the session and the user holder, even after disposal', async () => {
     server.on('GET /api/parent/bus/info', (_q, res) => setTimeout(() => {
