@@ -1,4 +1,195 @@
-/** Raises the session-expired alert. */
-export function showSessionExpiredAlert(): void {
-  console.log('session expired');
+import {
+  Animated,
+  BackHandler,
+  type NativeEventSubscription,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useTexts } from '../localization/AppLocaleContext';
+import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
+import { CustomTextStyle } from '../theme/CustomTextStyle';
+import { AppColors, argb } from '../theme/colors';
+import { SessionStore } from '../utilities/SessionStore';
+import { AppText } from './AppText';
+import { overlays } from './overlays';
+import { useEntrance } from './useEntrance';
+
+export const SLIDE_IN_MS = 200;
+const DIM = argb(0x8a000000);
+const ICON = 64;
+
+/** Open alerts, oldest first; the last one is on top. */
+let open: number[] = [];
+let clearing = false;
+let backSubscription: NativeEventSubscription | undefined;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && closeTopAlert()) event.preventDefault();
 }
+
+/** The back action (Android back, Escape on the web) closes the top alert and nothing else. */
+function closeTopAlert(): boolean {
+  const top = open.pop();
+  if (top === undefined) return false;
+  overlays.remove(top);
+  if (open.length === 0) detachBack();
+  return true;
+}
+
+function attachBack(): void {
+  // Re-added on every alert so ours runs before the navigator's own back handling.
+  backSubscription?.remove();
+  backSubscription = BackHandler.addEventListener('hardwareBackPress', closeTopAlert);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.removeEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown);
+  }
+}
+
+function detachBack(): void {
+  backSubscription?.remove();
+  backSubscription = undefined;
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.removeEventListener('keydown', onKeyDown);
+  }
+}
+
+function removeAllAlerts(): void {
+  const ids = new Set(open);
+  open = [];
+  overlays.removeAll((e) => ids.has(e.id));
+  detachBack();
+}
+
+/** OK: wipe the whole store, then leave the sign-in screen as the only route. */
+async function confirm(): Promise<void> {
+  if (clearing) return; // a second OK while the first is clearing changes nothing
+  clearing = true;
+  try {
+    await (await SessionStore.open()).clear();
+  } catch {
+    // Memory is already empty; the user still has to sign in again.
+    console.log('session clear failed');
+  } finally {
+    clearing = false;
+    removeAllAlerts();
+    if (navigatorKey.isReady()) AppNavigator.pushNamedAndRemoveAll('/login_screen');
+  }
+}
+
+function ErrorIcon() {
+  return (
+    <Svg width={ICON} height={ICON} viewBox="0 0 64 64" testID="session-expired-icon">
+      <Circle
+        cx={32}
+        cy={32}
+        r={29}
+        stroke={AppColors.sessionExpiredOk}
+        strokeWidth={4}
+        fill="none"
+      />
+      <Path
+        d="M22 22 L42 42 M42 22 L22 42"
+        stroke={AppColors.sessionExpiredOk}
+        strokeWidth={4}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+function SessionExpiredAlertView() {
+  const texts = useTexts();
+  const { width, height } = useWindowDimensions();
+  const progress = useEntrance(SLIDE_IN_MS);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      {/* The dim takes the tap and does nothing with it: the alert stays. */}
+      <Pressable
+        testID="session-expired-dim"
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        accessible={false}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View
+          testID="session-expired-alert"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          style={[styles.alert, { width: Math.min(width - 80, 400), transform: [{ translateY }] }]}
+        >
+          <ErrorIcon />
+          <AppText
+            style={[
+              CustomTextStyle.of({ size: 20, weight: 700, color: AppColors.black }).getTextStyle(),
+              styles.title,
+            ]}
+          >
+            {texts.sessionExpiredTitle}
+          </AppText>
+          <AppText
+            style={[
+              CustomTextStyle.of({ size: 16, weight: 400, color: AppColors.black }).getTextStyle(),
+              styles.description,
+            ]}
+          >
+            {texts.sessionExpiredMessage}
+          </AppText>
+          <Pressable
+            testID="session-expired-ok"
+            accessibilityRole="button"
+            onPress={() => void confirm()}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <AppText
+              style={CustomTextStyle.of({ size: 18, color: AppColors.white }).getTextStyle()}
+            >
+              {texts.ok}
+            </AppText>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Shows the session-expired alert above everything and returns at once. */
+export function showSessionExpiredAlert(): void {
+  open.push(overlays.show(() => <SessionExpiredAlertView />));
+  attachBack();
+}
+
+/** Closes every open alert without touching the store (tests). */
+export function clearSessionExpiredAlerts(): void {
+  removeAllAlerts();
+  clearing = false;
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: DIM },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // No shadow on purpose: the alert lies flat on the dim.
+  alert: {
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    padding: 20,
+    alignItems: 'center',
+  },
+  title: { textAlign: 'center', marginTop: 12 },
+  description: { textAlign: 'center', marginTop: 10 },
+  button: {
+    alignSelf: 'stretch',
+    height: 40,
+    borderRadius: 6,
+    backgroundColor: AppColors.sessionExpiredOk,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,89 @@
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomTextStyle } from '../theme/CustomTextStyle';
+import { AppColors } from '../theme/colors';
+import { AppText } from './AppText';
+import { createTimedQueue } from './timedQueue';
+import { useEntrance } from './useEntrance';
+
+export type MessageKind = 'error' | 'success';
+
+/** How long each bar stays up. */
+export const MESSAGE_BAR_DURATION_MS = 1000;
+const FADE_IN_MS = 150;
+
+export const messageBarColors: Readonly<Record<MessageKind, string>> = {
+  error: AppColors.errorRed,
+  success: AppColors.successGreen,
+};
+
+/** Material elevation 6; Android draws `elevation`, the web needs the shadow spelled out. */
+const elevation6 = Platform.select({
+  android: { elevation: 6 },
+  default: {
+    boxShadow:
+      '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 6px 10px 0px rgba(0,0,0,0.14), 0px 1px 18px 0px rgba(0,0,0,0.12)',
+  },
+});
+
+function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
+  const insets = useSafeAreaInsets();
+  const opacity = useEntrance(FADE_IN_MS);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Animated.View
+        testID={`message-bar-${kind}`}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          elevation6,
+          { backgroundColor: messageBarColors[kind], bottom: 10 + insets.bottom, opacity },
+        ]}
+      >
+        <AppText
+          style={[
+            CustomTextStyle.of({ size: 16, color: AppColors.white }).getTextStyle(),
+            styles.text,
+          ]}
+        >
+          {text}
+        </AppText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const queue = createTimedQueue<{ text: string; kind: MessageKind }>(
+  MESSAGE_BAR_DURATION_MS,
+  ({ text, kind }) => <MessageBarView text={text} kind={kind} />,
+);
+
+/** A red bar at the bottom for 1 s, after any bar already showing or waiting. */
+export function showErrorMessage(text: string): void {
+  queue.enqueue({ text, kind: 'error' });
+}
+
+/** A green bar at the bottom for 1 s, after any bar already showing or waiting. */
+export function showSuccessMessage(text: string): void {
+  queue.enqueue({ text, kind: 'success' });
+}
+
+/** Removes the showing bar and forgets the waiting ones. */
+export function clearMessageBars(): void {
+  queue.clear();
+}
+
+const styles = StyleSheet.create({
+  // A floating bar: inset from the screen edges, small corners.
+  bar: {
+    position: 'absolute',
+    start: 15,
+    end: 15,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { textAlign: 'center' },
+});

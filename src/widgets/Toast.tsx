@@ -1,0 +1,66 @@
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomTextStyle } from '../theme/CustomTextStyle';
+import { AppColors } from '../theme/colors';
+import { AppText } from './AppText';
+import { type MessageKind, messageBarColors } from './MessageBar';
+import { createTimedQueue } from './timedQueue';
+import { useEntrance } from './useEntrance';
+
+/** A short toast, as long as the platform's short one. */
+export const TOAST_DURATION_MS = 2000;
+const FADE_IN_MS = 150;
+
+function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
+  const insets = useSafeAreaInsets();
+  const opacity = useEntrance(FADE_IN_MS);
+  return (
+    // A toast never takes a touch: what lies beneath stays usable.
+    <View style={[StyleSheet.absoluteFill, styles.area]} pointerEvents="none">
+      <Animated.View
+        testID={`toast-${kind}`}
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.toast,
+          { backgroundColor: messageBarColors[kind], marginBottom: 64 + insets.bottom, opacity },
+        ]}
+      >
+        <AppText
+          style={[
+            CustomTextStyle.of({ size: 16, color: AppColors.white }).getTextStyle(),
+            styles.text,
+          ]}
+        >
+          {text}
+        </AppText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const queue = createTimedQueue<{ text: string; kind: MessageKind }>(
+  TOAST_DURATION_MS,
+  ({ text, kind }) => <ToastView text={text} kind={kind} />,
+);
+
+/** A short toast near the bottom: red for an error, green for a success; toasts queue. */
+export function showToast(text: string, kind: MessageKind): void {
+  queue.enqueue({ text, kind });
+}
+
+/** Removes the showing toast and forgets the waiting ones. */
+export function clearToasts(): void {
+  queue.clear();
+}
+
+const styles = StyleSheet.create({
+  area: { justifyContent: 'flex-end', alignItems: 'center' },
+  toast: {
+    maxWidth: '85%',
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  text: { textAlign: 'center' },
+});
