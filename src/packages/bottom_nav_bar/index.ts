@@ -1,0 +1,4 @@
+export { CurvedTabBar, CurvedTabBarState, type CurvedTabBarProps } from './CurvedTabBar';
+export { TabBarPainter } from './TabBarPainter';
+export { TabButton } from './TabButton';
+export * from './tabBarGeometry';
