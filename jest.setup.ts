@@ -49,3 +49,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+
+// axios resolves to its browser build under the react-native preset; tests talk to real local
+// servers, so they use its Node build with the http adapter.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -1,0 +1,7 @@
+import { type LanguageCode, lookupAppLocalizations } from '../../localization/L10n';
+import { setCurrentTexts } from '../../routes/navigatorKey';
+
+/** Tests without a rendered root: publish the catalogue of `languageCode` as the current texts. */
+export function useLanguageForTests(languageCode: LanguageCode): void {
+  setCurrentTexts(lookupAppLocalizations({ languageCode }));
+}
