@@ -1,6 +1,9 @@
 import { type ComponentType } from 'react';
 
+import { SignInScreen } from '../screens/auth/SignInScreen';
 import { RoutePlaceholder } from '../screens/placeholder/RoutePlaceholder';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { TermsOfUseScreen } from '../screens/terms_use/TermsOfUseScreen';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
 function placeholder(name: RouteName): ComponentType {
@@ -9,7 +12,11 @@ function placeholder(name: RouteName): ComponentType {
   return Screen;
 }
 
-const screens: Partial<Record<RouteName, ComponentType>> = {};
+const screens: Partial<Record<RouteName, ComponentType>> = {
+  '/splash_screen': SplashScreen,
+  '/terms_screen': TermsOfUseScreen,
+  '/login_screen': SignInScreen,
+};
 
 /** The route table: route name → screen. */
 export const AppRoutes = {

@@ -2,6 +2,7 @@ import { type ReactElement } from 'react';
 
 import { LoadingView } from '../widgets/LoadingView';
 import { showSessionExpiredAlert } from '../widgets/SessionExpiredAlert';
+import { newVersionAvailable } from '../widgets/UpdateAlert';
 import { SessionStore, type IntKey, type TextKey } from './SessionStore';
 
 type Text = string | null | undefined;
@@ -23,6 +24,11 @@ export class Global {
   /** The session-expired alert over whatever screen is showing. */
   showSessionExpiredAlert(): void {
     showSessionExpiredAlert();
+  }
+
+  /** The version check: blocks the app with the update alert when a newer version is required. */
+  newVersionAvailable(): Promise<void> {
+    return newVersionAvailable();
   }
 
   /** The dimmed layer with a spinner that covers a screen while its request runs. */

@@ -1,0 +1,142 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+
+import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { AppColors } from '../../theme/colors';
+import { type TextController, useWatch } from '../../utilities/ChangeNotifier';
+import { AppText, AppTextInput } from '../../widgets/AppText';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The typed text belongs to the holder's controller, not to the field.
+function setControllerText(controller: TextController, text: string): void {
+  controller.text = text;
+}
+
+/** A single-line field on a raised pill, bound to a holder's text controller. */
+export function PillField({
+  controller,
+  hint,
+  icon,
+  secure = false,
+  trailing,
+  testID,
+}: {
+  controller: TextController;
+  hint: string;
+  icon: IconName;
+  secure?: boolean;
+  trailing?: ReactNode;
+  testID?: string;
+}) {
+  useWatch(controller);
+  return (
+    <View style={styles.pill}>
+      <MaterialIcons name={icon} size={24} color={AppColors.brandTeal} style={styles.icon} />
+      <AppTextInput
+        testID={testID}
+        value={controller.text}
+        onChangeText={(text) => setControllerText(controller, text)}
+        placeholder={hint}
+        placeholderTextColor="#9E9E9E"
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={false}
+        numberOfLines={1}
+        cursorColor={AppColors.brandTeal}
+        selectionColor={AppColors.brandTeal}
+        style={[
+          CustomTextStyle.of({ size: 16, color: AppColors.black }).getTextStyle(),
+          styles.input,
+          webInput,
+        ]}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+/** The password field's eye, 15 from the field's end edge. */
+export function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={styles.toggle}
+      accessibilityRole="button"
+      testID="password-visibility"
+      accessibilityState={{ checked: !hidden }}
+    >
+      <MaterialIcons
+        name={hidden ? 'visibility' : 'visibility-off'}
+        size={20}
+        color={AppColors.primary}
+      />
+    </Pressable>
+  );
+}
+
+/** The full-width teal pill button. */
+export function PillButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <AppText
+        style={CustomTextStyle.of({ size: 18, weight: 700, color: AppColors.white }).getTextStyle()}
+        numberOfLines={1}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+// Browser-only style members: no focus outline, a teal caret.
+const webInput = (
+  Platform.OS === 'web' ? { outlineStyle: 'none', caretColor: AppColors.brandTeal } : {}
+) as TextStyle;
+
+const styles = StyleSheet.create({
+  pill: {
+    marginHorizontal: 32,
+    height: 52,
+    borderRadius: 30,
+    backgroundColor: AppColors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 8,
+    elevation: 2,
+    // Elevation 2 as a shadow where elevation is not drawn (web).
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 2.5,
+  },
+  icon: { marginEnd: 12 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    paddingVertical: 0,
+  },
+  // pill padding 8 + 3 + hit padding 4 puts the icon 15 from the end edge
+  toggle: { marginStart: 8, marginEnd: 3, padding: 4 },
+  button: {
+    marginHorizontal: 32,
+    height: 50,
+    borderRadius: 100,
+    backgroundColor: AppColors.brandTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+});

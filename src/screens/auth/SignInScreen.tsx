@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppLocale } from '../../localization/AppLocaleContext';
+import { isLtrLanguage } from '../../localization/L10n';
+import { useHolder, useWatchHolder } from '../../provider/AppScope';
+import { LoginProvider } from '../../provider/LoginProvider';
+import { UserInfoProvider } from '../../provider/UserInfoProvider';
+import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { AppColors } from '../../theme/colors';
+import { Global } from '../../utilities/Global';
+import { AppText } from '../../widgets/AppText';
+import { showLanguagePicker } from '../../widgets/LanguagePicker';
+import { showErrorMessage } from '../../widgets/MessageBar';
+import { WaveHeader } from '../../widgets/WaveHeader';
+import { PageTransition } from '../../widgets/animation/PageTransition';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { PillButton, PillField, VisibilityToggle } from './AuthFormParts';
+
+/** The globe's physical side: right for the left-to-right languages, left for every other code. */
+export function languageButtonSide(languageCode: string | undefined): 'left' | 'right' {
+  return isLtrLanguage(languageCode) ? 'right' : 'left';
+}
+
+export function SignInScreen() {
+  const login = useWatchHolder(LoginProvider);
+  const userInfo = useHolder(UserInfoProvider);
+  const { texts, languageCode } = useAppLocale();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const onSignIn = () => {
+    // Untrimmed on purpose: a name of spaces counts as filled in.
+    if (login.usernameController.text.length === 0) {
+      showErrorMessage(texts.emptyUserNameMessage);
+      return;
+    }
+    if (login.passwordController.text.length === 0) {
+      showErrorMessage(texts.emptyPasswordMessage);
+      return;
+    }
+    void login.login();
+  };
+
+  return (
+    <View style={styles.root} testID="sign-in-screen">
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <WaveHeader />
+        <View style={{ height: 45 }} />
+        <PillField
+          controller={login.usernameController}
+          hint={texts.username}
+          icon="person"
+          testID="sign-in-username"
+        />
+        <View style={{ height: 20 }} />
+        <PillField
+          controller={login.passwordController}
+          hint={texts.password}
+          icon="lock"
+          secure={passwordHidden}
+          testID="sign-in-password"
+          trailing={
+            <VisibilityToggle
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((h) => !h)}
+            />
+          }
+        />
+        <View style={{ height: 25 }} />
+        <PillButton label={texts.signInButton} onPress={onSignIn} testID="sign-in-button" />
+        <View style={{ height: 20 }} />
+        <Pressable
+          style={styles.link}
+          onPress={() => new PageTransition(<ForgotPasswordScreen />).push()}
+          accessibilityRole="link"
+          testID="forgot-password-link"
+        >
+          <AppText
+            style={[
+              CustomTextStyle.of({
+                size: 16,
+                weight: 700,
+                color: AppColors.brandTeal,
+              }).getTextStyle(),
+              styles.centred,
+            ]}
+          >
+            {texts.forgotPasswordLink}
+          </AppText>
+        </Pressable>
+      </ScrollView>
+      <Pressable
+        style={[styles.globe, { [languageButtonSide(languageCode)]: 10 }]}
+        onPress={() => showLanguagePicker(userInfo)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.languageTitle}
+        testID="sign-in-language-button"
+      >
+        <MaterialIcons name="language" size={30} color={AppColors.white} />
+      </Pressable>
+      {login.loading ? (
+        <View style={StyleSheet.absoluteFill} testID="sign-in-loading">
+          {new Global().buildWidgetLoadingScreen()}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingBottom: 24 },
+  link: { alignSelf: 'center', paddingHorizontal: 16 },
+  centred: { textAlign: 'center' },
+  globe: { position: 'absolute', top: 50 },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Animated, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useHolder } from '../../provider/AppScope';
+import { UserInfoProvider } from '../../provider/UserInfoProvider';
+import { AppNavigator } from '../../routes/navigatorKey';
+import { AppColors } from '../../theme/colors';
+import { splashPicture, splashRoute } from './splashRoute';
+
+export const SPLASH_TICK_MS = 500;
+const FADE_MS = 400;
+
+const PICTURES: readonly ImageSourcePropType[] = [
+  require('../../../assets/images/splash/1.png'),
+  require('../../../assets/images/splash/2.png'),
+  require('../../../assets/images/splash/3.png'),
+  require('../../../assets/images/splash/4.png'),
+];
+
+/** Four pictures over two seconds, then the terms, the sign-in screen or the map. */
+export function SplashScreen() {
+  const userInfo = useHolder(UserInfoProvider);
+  const [counter, setCounter] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let ticks = 0;
+    const timer = setInterval(() => {
+      const value = ticks;
+      ticks += 1;
+      if (value === 3) {
+        clearInterval(timer);
+        // Read at the fourth tick: the session store has been loaded by then.
+        AppNavigator.pushReplacementNamed(splashRoute(userInfo.isLoggedIn, userInfo.termsAccepted));
+      }
+      setCounter(ticks);
+    }, SPLASH_TICK_MS);
+    return () => clearInterval(timer);
+  }, [userInfo]);
+
+  const picture = splashPicture(counter);
+  return (
+    <View
+      style={[styles.root, { paddingTop: insets.top }]}
+      testID="splash-screen"
+      accessibilityLabel={`splash-${picture}`}
+    >
+      <View style={styles.frame}>
+        {PICTURES.map((source, i) => (
+          <FadingPicture key={i + 1} source={source} visible={picture === i + 1} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** One picture; a change of picture cross-fades the old one out and the new one in. */
+function FadingPicture({ source, visible }: { source: ImageSourcePropType; visible: boolean }) {
+  const opacity = useState(() => new Animated.Value(visible ? 1 : 0))[0];
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, visible]);
+  return (
+    <Animated.Image
+      source={source}
+      resizeMode="cover"
+      style={[StyleSheet.absoluteFill, styles.picture, { opacity }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.white },
+  frame: { flex: 1, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,78 @@
+import { Image, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useAppLocale } from '../localization/AppLocaleContext';
+import { isLtrLanguage } from '../localization/L10n';
+import { FontFamilies } from '../theme/CustomTextStyle';
+import { AppColors } from '../theme/colors';
+import { useSizer } from '../utilities/Sizer';
+import { AppText } from './AppText';
+import {
+  type WaveClipper,
+  WaveClipper1,
+  WaveClipper2,
+  WaveClipper3,
+  toSvgPath,
+} from './waveClippers';
+
+export const WAVE_HEADER_HEIGHT = 300;
+
+const LAYERS: readonly {
+  readonly color: string;
+  readonly clip: WaveClipper;
+  readonly id: string;
+}[] = [
+  { id: 'back', color: AppColors.waveBack, clip: WaveClipper2 },
+  { id: 'middle', color: AppColors.waveMiddle, clip: WaveClipper3 },
+  { id: 'front', color: AppColors.brandTeal, clip: WaveClipper1 },
+];
+
+/** The tagline's size: 20 for the left-to-right languages, 35 for every other code. */
+export function taglineSize(languageCode: string | undefined): number {
+  return isLtrLanguage(languageCode) ? 20 : 35;
+}
+
+/** Three teal wave bands with the logo and the tagline on the front one. */
+export function WaveHeader() {
+  const { width } = useSizer();
+  const { texts, languageCode } = useAppLocale();
+  const size = { width, height: WAVE_HEADER_HEIGHT };
+  return (
+    <View style={[styles.root, { width }]} testID="wave-header">
+      {/* The waves are drawn as given, not mirrored: their shape names physical edges. */}
+      <Svg width={width} height={WAVE_HEADER_HEIGHT} style={StyleSheet.absoluteFill}>
+        {LAYERS.map((layer) => (
+          <Path key={layer.id} d={toSvgPath(layer.clip.getClip(size))} fill={layer.color} />
+        ))}
+      </Svg>
+      <View style={styles.content}>
+        <Image
+          source={require('../../assets/images/login_rb2.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <AppText
+          testID="wave-tagline"
+          style={[styles.tagline, { fontSize: taglineSize(languageCode) }]}
+          numberOfLines={1}
+        >
+          {texts.tagline}
+        </AppText>
+        <View style={styles.gap} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { height: WAVE_HEADER_HEIGHT, overflow: 'hidden' },
+  content: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 350, height: 100 },
+  tagline: { fontFamily: FontFamilies.display, color: AppColors.white, fontWeight: '400' },
+  gap: { height: 85 },
+});
