@@ -139,6 +139,7 @@ export function CurvedTabBar(props: CurvedTabBarProps) {
   return (
     <View style={[styles.box, { height, width }]} testID="curved-tab-bar">
       <View
+        testID="tab-bar-circle-slot"
         pointerEvents="none"
         style={[
           styles.circleSlot,
@@ -166,6 +167,7 @@ export function CurvedTabBar(props: CurvedTabBarProps) {
         {painter.paint(width, barHeight(height))}
       </View>
       <View
+        testID="tab-bar-buttons"
         style={[
           styles.layer,
           styles.row,
