@@ -1,0 +1,66 @@
+import { taglineSize } from '../WaveHeader';
+import {
+  type PathSegment,
+  type Point,
+  WaveClipper1,
+  WaveClipper2,
+  WaveClipper3,
+  toSvgPath,
+} from '../waveClippers';
+
+/** The path's corners in order: left-edge end, curve ends, right-edge end. */
+function landmarks(segments: readonly PathSegment[]) {
+  const ends = segments.flatMap((s) => (s.kind === 'close' ? [] : [s.to]));
+  const curves = segments.filter((s) => s.kind === 'quad');
+  return {
+    start: ends[0],
+    leftEnd: ends[1],
+    firstCurveEnd: curves[0].to,
+    rightEdgeEnd: curves[1].to,
+    closesAlongRightAndTop: ends.slice(4) as Point[],
+    closed: segments[segments.length - 1].kind === 'close',
+  };
+}
+
+describe('wave clippers', () => {
+  it.each([
+    ['WaveClipper1', WaveClipper1, { x: 240, y: 221 }, 240],
+    ['WaveClipper2', WaveClipper2, { x: 280, y: 260 }, 255],
+    ['WaveClipper3', WaveClipper3, { x: 240, y: 235 }, 260],
+  ])('%s on 400×300 ends where the header was drawn', (_name, clipper, firstEnd, rightY) => {
+    const marks = landmarks(clipper.getClip({ width: 400, height: 300 }));
+    expect(marks.start).toEqual({ x: 0, y: 0 });
+    expect(marks.leftEnd).toEqual({ x: 0, y: 250 });
+    expect(marks.firstCurveEnd).toEqual(firstEnd);
+    expect(marks.rightEdgeEnd).toEqual({ x: 400, y: rightY });
+    expect(marks.closesAlongRightAndTop).toEqual([
+      { x: 400, y: 300 },
+      { x: 400, y: 0 },
+    ]);
+    expect(marks.closed).toBe(true);
+  });
+
+  it('stretches sideways on a wider screen but keeps its offsets from the bottom', () => {
+    const narrow = WaveClipper1.getClip({ width: 400, height: 300 });
+    const wide = WaveClipper1.getClip({ width: 800, height: 300 });
+    const ys = (p: readonly PathSegment[]) =>
+      p.flatMap((s) =>
+        s.kind === 'quad' ? [s.control.y, s.to.y] : s.kind === 'close' ? [] : [s.to.y],
+      );
+    expect(ys(wide)).toEqual(ys(narrow));
+    expect(toSvgPath(wide)).toBe('M0 0 L0 250 Q200 190 480 221 Q672 250 800 240 L800 300 L800 0 Z');
+  });
+});
+
+describe('tagline size', () => {
+  it.each([
+    ['en', 20],
+    ['fr', 20],
+    ['ar', 35],
+    ['fa', 35],
+    ['de', 35],
+    [undefined, 35],
+  ])('language %s → %d', (code, size) => {
+    expect(taglineSize(code)).toBe(size);
+  });
+});
