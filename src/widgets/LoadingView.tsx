@@ -62,7 +62,7 @@ export function LoadingView() {
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
     >
-      <View style={styles.box}>
+      <View style={styles.box} testID="loading-box">
         <Spinner />
       </View>
     </View>
