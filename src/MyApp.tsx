@@ -19,6 +19,7 @@ import { type StackParams, navigatorKey, setCurrentTexts } from './routes/naviga
 import { INITIAL_ROUTE, ROUTE_NAMES } from './routes/routeNames';
 import { AppColors } from './theme/colors';
 import { OverlayHost } from './widgets/OverlayHost';
+import './widgets/devHooks';
 import { PageHost, pageTransitionOptions } from './widgets/animation/PageTransition';
 import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
 
