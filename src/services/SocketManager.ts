@@ -1,0 +1,140 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+
+import { socketServiceSignIn } from '../provider/api/socketServiceSignIn';
+import { currentTexts } from '../routes/navigatorKey';
+import { Config } from '../utilities/config';
+import { SessionStore } from '../utilities/SessionStore';
+import { showToast } from '../widgets/Toast';
+
+/** The client options of the tracking connection; the token goes as `auth.token`, null when absent. */
+export function socketOptions(token: string | undefined): Partial<ManagerOptions & SocketOptions> {
+  return {
+    auth: { token: token ?? null },
+    transports: ['websocket'],
+    autoConnect: true,
+    reconnection: true,
+    reconnectionAttempts: Infinity,
+    reconnectionDelay: 1000,
+    reconnectionDelayMax: 5000,
+    randomizationFactor: 0.5,
+    timeout: 20000,
+    // Each map view gets a connection of its own, never one cached from an earlier view.
+    forceNew: true,
+  };
+}
+
+/** Raised when the token answer is a 200 without a text "token": the sign-in flow must fail. */
+export class SocketTokenMissingError extends Error {
+  constructor() {
+    super('The tracking server answered without a socket token');
+    this.name = 'SocketTokenMissingError';
+  }
+}
+
+/** Owns the tracking server: its address, the socket token and the one connection of a map view. */
+export class SocketManager {
+  /** The tracking server's base URL, copied from the session value socket_url. */
+  serverBaseUrl: string | undefined;
+  /** The token that admits the app to the tracking server, from socket_token. */
+  socketToken: string | undefined;
+
+  private created: Socket | undefined;
+  private disposed = false;
+
+  /** The connection; reading it before initSocket created it is an error. */
+  get socket(): Socket {
+    if (!this.created) throw new Error('SocketManager.socket read before initSocket created it');
+    return this.created;
+  }
+
+  /** Whether initSocket has created the connection. */
+  get hasSocket(): boolean {
+    return this.created !== undefined;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  async initData(): Promise<void> {
+    this.serverBaseUrl = await this.getServerBaseUrl();
+  }
+
+  async getServerBaseUrl(): Promise<string | undefined> {
+    return (await SessionStore.open()).getString('socket_url');
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return (await SessionStore.open()).getString('socket_token');
+  }
+
+  /**
+   * Reads both session values itself (initData may not have finished) and opens the connection.
+   * Without a socket_url there is nothing to connect to. A manager disposed while the store was
+   * being read never opens one.
+   */
+  async initSocket(): Promise<void> {
+    this.serverBaseUrl = await this.getServerBaseUrl();
+    this.socketToken = await this.getToken();
+    if (this.disposed || this.created || !this.serverBaseUrl) return;
+    // The URL's path is the namespace; the endpoint stays /socket.io on its host.
+    const socket = io(this.serverBaseUrl, socketOptions(this.socketToken));
+    socket.on('connect', () => console.log('Connected to socket'));
+    socket.on('disconnect', () => console.log('Disconnected from socket'));
+    this.created = socket;
+  }
+
+  /**
+   * Fetches a socket token with the service account and stores it under socket_token.
+   * Other statuses are only logged; a failed request or an unreadable body shows the "Error:"
+   * toast and completes normally; a 200 without a text "token" rejects.
+   */
+  async signInUser(): Promise<void> {
+    this.serverBaseUrl = await this.getServerBaseUrl();
+    let token: unknown;
+    try {
+      if (!this.serverBaseUrl) throw new Error('No tracking server address in the session');
+      const answer = await socketServiceSignIn(
+        this.serverBaseUrl,
+        Config.socketServiceEmail,
+        Config.socketServicePassword,
+      );
+      if (answer.status !== 200) {
+        console.log(answer.statusText);
+        return;
+      }
+      const body: unknown = JSON.parse(answer.bodyText);
+      token =
+        typeof body === 'object' && body !== null && !Array.isArray(body)
+          ? (body as Record<string, unknown>).token
+          : undefined;
+    } catch (error) {
+      const text = errorText(error);
+      console.log(text);
+      showToast(currentTexts().socketSignInError(text), 'error');
+      return;
+    }
+    if (typeof token !== 'string') throw new SocketTokenMissingError();
+    (await SessionStore.open()).setString('socket_token', token);
+  }
+
+  /** Closes the connection for good: every handler goes and no reconnection follows. */
+  dispose(): void {
+    this.disposed = true;
+    const socket = this.created;
+    if (!socket) return;
+    if (socket.connected) socket.disconnect();
+    socket.removeAllListeners();
+    socket.io.removeAllListeners();
+    // disconnect() also destroys the socket; with no socket left, its manager closes and stops
+    // any pending reconnection timer.
+    socket.disconnect();
+    socket.io.reconnection(false);
+    console.log('SocketManager disposed');
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
