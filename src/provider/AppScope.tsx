@@ -33,6 +33,13 @@ const ScopeContext = createContext<AppScope | null>(null);
 /** Process-wide scope, so holders can be reached from outside the view tree too. */
 export const appScope = new AppScope();
 
+let activeScope: AppScope = appScope;
+
+/** The scope of the running root: what "the context" gives a holder that has no view. */
+export function currentScope(): AppScope {
+  return activeScope;
+}
+
 export function AppScopeProvider({
   scope = appScope,
   children,
@@ -40,7 +47,10 @@ export function AppScopeProvider({
   scope?: AppScope;
   children: ReactNode;
 }) {
-  const [value] = useState(scope);
+  const [value] = useState(() => {
+    activeScope = scope;
+    return scope;
+  });
   return <ScopeContext.Provider value={value}>{children}</ScopeContext.Provider>;
 }
 

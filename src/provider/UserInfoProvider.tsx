@@ -10,7 +10,14 @@ import { SessionStore } from '../utilities/SessionStore';
 import { PageTransition } from '../widgets/animation/PageTransition';
 import { showErrorMessage, showSuccessMessage } from '../widgets/MessageBar';
 import { api } from './api/api';
-import { asObject, readDecimalOrNull, readInt, readObject, readText, readTextOrNull } from './api/json';
+import {
+  asObject,
+  readDecimalOrNull,
+  readInt,
+  readObject,
+  readText,
+  readTextOrNull,
+} from './api/json';
 import { showFailureMessage } from './failureMessage';
 
 const PAUSE_MS = 1000;
@@ -128,11 +135,14 @@ export class UserInfoProvider extends ChangeNotifier {
    */
   async logout(): Promise<void> {
     const store = await SessionStore.open();
-    const token = store.getString('access_token');
-    api()
-      .logout(token)
-      .catch(() => undefined); // a 401 raises its own alert; nothing else is reported
-    void store.clear();
+    try {
+      // The request takes the stored token as it is called, before the clearing below.
+      api()
+        .logout()
+        .catch(() => undefined); // a 401 raises its own alert; nothing else is reported
+    } finally {
+      void store.clear();
+    }
     try {
       await pushMessaging.deleteToken();
     } catch {
@@ -231,7 +241,9 @@ export class UserInfoProvider extends ChangeNotifier {
     } catch (error) {
       // The position request itself failed (location switched off meanwhile, a time-out):
       // end the busy state rather than spin for ever.
-      console.log(`getHomeLocation failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `getHomeLocation failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       this.setLocationLoading(false);
     }
   }

@@ -4,11 +4,12 @@ import { MyApp } from '../MyApp';
 import { AppScope } from '../provider/AppScope';
 import { UserInfoProvider } from '../provider/UserInfoProvider';
 import { navigatorKey } from '../routes/navigatorKey';
-import { HttpOverrides, MyHttpOverrides } from '../utilities/MyHttpOverrides';
+import { HttpOverrides } from '../utilities/MyHttpOverrides';
+import { NodeHttpOverrides } from './NodeHttpOverrides';
 
 /** Renders the whole app (root, holders, navigator) with a scope of its own. */
 export async function renderWithApp() {
-  if (!HttpOverrides.isInstalled) HttpOverrides.global = new MyHttpOverrides();
+  HttpOverrides.global = new NodeHttpOverrides();
   const scope = new AppScope();
   const view = render(<MyApp scope={scope} />);
   const userInfo = scope.read(UserInfoProvider);

@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { AppNavigator, navigatorKey } from '../../routes/navigatorKey';
-import { type startLocalServer as StartLocalServer, json, startLocalServer } from '../../test-utils/localServer';
+import {
+  type startLocalServer as StartLocalServer,
+  json,
+  startLocalServer,
+} from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';
 import { SessionStore } from '../../utilities/SessionStore';
@@ -28,7 +32,9 @@ const routeNames = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 
 describe('ForgetPasswordProvider', () => {
   it('empties the field, shows the message and leaves the sign-in screen as the only screen', async () => {
-    server.on('POST /api/parent/auth/forget-password', (_q, res) => json(res, 200, { message: 'Request sent' }));
+    server.on('POST /api/parent/auth/forget-password', (_q, res) =>
+      json(res, 200, { message: 'Request sent' }),
+    );
     const { scope } = await renderWithApp();
     act(() => AppNavigator.pushNamed('/terms_screen'));
     const holder = scope.read(ForgetPasswordProvider);
@@ -43,7 +49,9 @@ describe('ForgetPasswordProvider', () => {
   });
 
   it('keeps the field after a refusal', async () => {
-    server.on('POST /api/parent/auth/forget-password', (_q, res) => json(res, 404, { message: 'Unknown user' }));
+    server.on('POST /api/parent/auth/forget-password', (_q, res) =>
+      json(res, 404, { message: 'Unknown user' }),
+    );
     const { scope } = await renderWithApp();
     const holder = scope.read(ForgetPasswordProvider);
     holder.usernameController.text = 'nobody';
@@ -57,14 +65,18 @@ describe('ForgetPasswordProvider', () => {
 
 describe('FeedbackProvider', () => {
   it('sends the form in order and resets it only when the screen closes, a second later', async () => {
-    server.on('POST /api/parent/feedbacks/send', (_q, res) => json(res, 200, { message: 'Thanks' }));
+    server.on('POST /api/parent/feedbacks/send', (_q, res) =>
+      json(res, 200, { message: 'Thanks' }),
+    );
     const { scope } = await renderWithApp();
     act(() => AppNavigator.pushNamed('/feedback_screen'));
     const holder = scope.read(FeedbackProvider);
     holder.setTopic('Late bus');
     holder.setFeedbackText('Ten minutes late');
     await act(() => holder.sendFeedback());
-    expect(server.received[0].body).toBe('{"subject":"Late bus","message":"Ten minutes late","platform":"android"}');
+    expect(server.received[0].body).toBe(
+      '{"subject":"Late bus","message":"Ten minutes late","platform":"android"}',
+    );
     expect(holder.isLoading).toBe(true);
     expect(holder.topic).toBe('Late bus');
     expect(routeNames()).toEqual(['/splash_screen', '/feedback_screen']);
@@ -75,7 +87,9 @@ describe('FeedbackProvider', () => {
   });
 
   it('keeps the form after a refusal', async () => {
-    server.on('POST /api/parent/feedbacks/send', (_q, res) => json(res, 422, { message: 'Subject required' }));
+    server.on('POST /api/parent/feedbacks/send', (_q, res) =>
+      json(res, 422, { message: 'Subject required' }),
+    );
     const { scope } = await renderWithApp();
     const holder = scope.read(FeedbackProvider);
     holder.setTopic('x');

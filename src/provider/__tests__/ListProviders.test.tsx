@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { type startLocalServer as StartLocalServer, json, startLocalServer } from '../../test-utils/localServer';
+import {
+  type startLocalServer as StartLocalServer,
+  json,
+  startLocalServer,
+} from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';
 import { SessionStore } from '../../utilities/SessionStore';
@@ -12,7 +16,12 @@ import { NotificationsProvider } from '../NotificationsProvider';
 let server: Awaited<ReturnType<typeof StartLocalServer>>;
 let log: jest.SpyInstance;
 
-const child = (id: number, name: string) => ({ id, first_name: name, last_name: 'Ali', sex: 'male' });
+const child = (id: number, name: string) => ({
+  id,
+  first_name: name,
+  last_name: 'Ali',
+  sex: 'male',
+});
 
 beforeEach(async () => {
   SessionStore.resetForTests();
@@ -28,14 +37,19 @@ afterEach(async () => {
 
 describe('ChildrenProvider and NotificationsProvider', () => {
   it('send the list once to a screen that subscribed right after creating the holder', async () => {
-    server.on('GET /api/parent/children', (_q, res) => json(res, 200, { data: [child(1, 'Omar'), child(2, 'Mona')] }));
+    server.on('GET /api/parent/children', (_q, res) =>
+      json(res, 200, { data: [child(1, 'Omar'), child(2, 'Mona')] }),
+    );
     await renderWithApp();
     const holder = new ChildrenProvider();
     const received = jest.fn();
     holder.childrenStream.listen(received); // the screen subscribes while it is first built
     await act(() => holder.loaded);
     expect(received).toHaveBeenCalledTimes(1);
-    expect(received.mock.calls[0][0].map((c: { first_name: string }) => c.first_name)).toEqual(['Omar', 'Mona']);
+    expect(received.mock.calls[0][0].map((c: { first_name: string }) => c.first_name)).toEqual([
+      'Omar',
+      'Mona',
+    ]);
     expect(log).toHaveBeenCalledWith('init ChildrensProvider');
     holder.dispose();
     expect(log).toHaveBeenCalledWith('dispose ChildrensProvider');
@@ -50,7 +64,9 @@ describe('ChildrenProvider and NotificationsProvider', () => {
     await act(() => empty.loaded);
     expect(got).toHaveBeenCalledWith([]);
 
-    server.on('GET /api/parent/children', (_q, res) => json(res, 200, { data: [child(1, 'Omar'), { id: 2, sex: 5 }] }));
+    server.on('GET /api/parent/children', (_q, res) =>
+      json(res, 200, { data: [child(1, 'Omar'), { id: 2, sex: 5 }] }),
+    );
     const broken = new ChildrenProvider();
     const none = jest.fn();
     broken.childrenStream.listen(none);
@@ -61,7 +77,9 @@ describe('ChildrenProvider and NotificationsProvider', () => {
 
   it('sends an answer that arrives after disposal to nobody', async () => {
     await renderWithApp();
-    server.on('GET /api/parent/children', (_q, res) => setTimeout(() => json(res, 200, { data: [child(1, 'Omar')] }), 100));
+    server.on('GET /api/parent/children', (_q, res) =>
+      setTimeout(() => json(res, 200, { data: [child(1, 'Omar')] }), 100),
+    );
     const holder = new ChildrenProvider();
     const received = jest.fn();
     holder.childrenStream.listen(received);
@@ -76,10 +94,12 @@ describe('BusesProvider', () => {
     '{"data":{"id":4,"supervisor_name":"Sara","email":null,"phone":"0509","bus_line":"North","school":{"id":1,"ar_name":"النور"}}}';
 
   it('writes the bus id to the session and the user holder, even after disposal', async () => {
-    server.on('GET /api/parent/bus/info', (_q, res) => setTimeout(() => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(bus);
-    }, 50));
+    server.on('GET /api/parent/bus/info', (_q, res) =>
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(bus);
+      }, 50),
+    );
     const { userInfo } = await renderWithApp();
     const notified = jest.fn();
     userInfo.addListener(notified);

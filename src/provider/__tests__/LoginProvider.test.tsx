@@ -3,7 +3,12 @@ import { act } from '@testing-library/react-native';
 
 import { pushMessaging } from '../../platform/push';
 import { navigatorKey } from '../../routes/navigatorKey';
-import { type startLocalServer as StartLocalServer, json, raw, startLocalServer } from '../../test-utils/localServer';
+import {
+  type startLocalServer as StartLocalServer,
+  json,
+  raw,
+  startLocalServer,
+} from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';
 import { SessionStore } from '../../utilities/SessionStore';
@@ -53,7 +58,9 @@ describe('login', () => {
     const success = jest.spyOn(MessageBar, 'showSuccessMessage');
     const { login, userInfo } = await signIn();
     const sent = server.received.find((r) => r.path === '/api/parent/auth/login')!;
-    expect(sent.body).toBe('{"username":"huda","password":" pass word ","firebase_token":"test-fcm-token"}');
+    expect(sent.body).toBe(
+      '{"username":"huda","password":" pass word ","firebase_token":"test-fcm-token"}',
+    );
     const store = await SessionStore.open();
     expect(store.getString('access_token')).toBe('acc-1');
     expect(store.getString('socket_token')).toBe('sock-1');
@@ -64,21 +71,27 @@ describe('login', () => {
     expect(routeNames()).toEqual(['/map_screen']);
   });
 
-  it.each([['lat', loginAnswer({ lat: 'null' })], ['lng', loginAnswer({ lng: 'null' })]])(
-    'without %s prompts for the home location and opens the profile',
-    async (_member, answer) => {
-      answerWith(answer);
-      const toast = jest.spyOn(Toast, 'showToast');
-      const { login } = await signIn();
-      expect(toast).toHaveBeenCalledWith('يرجى تعيين موقع المنزل حتى تتمكن من إستخدام التطبيق بشكل صحيح', 'error');
-      expect(routeNames()).toEqual(['__page__']);
-      expect(login.loading).toBe(false);
-    },
-  );
+  it.each([
+    ['lat', loginAnswer({ lat: 'null' })],
+    ['lng', loginAnswer({ lng: 'null' })],
+  ])('without %s prompts for the home location and opens the profile', async (_member, answer) => {
+    answerWith(answer);
+    const toast = jest.spyOn(Toast, 'showToast');
+    const { login } = await signIn();
+    expect(toast).toHaveBeenCalledWith(
+      'يرجى تعيين موقع المنزل حتى تتمكن من إستخدام التطبيق بشكل صحيح',
+      'error',
+    );
+    expect(routeNames()).toEqual(['__page__']);
+    expect(login.loading).toBe(false);
+  });
 
   it.each([
     ['no push token', async () => null],
-    ['a failing push-token request', async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))],
+    [
+      'a failing push-token request',
+      async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')),
+    ],
   ])('with %s shows the no-connection message and sends nothing', async (_label, getToken) => {
     jest.spyOn(pushMessaging, 'getToken').mockImplementation(getToken);
     const error = jest.spyOn(MessageBar, 'showErrorMessage');
@@ -126,8 +139,15 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refused token request', (res: import('node:http').ServerResponse) => json(res, 401, { message: 'no' })],
-    ['an HTML token answer', (res: import('node:http').ServerResponse) => raw(res, 200, 'text/html', '<html>gateway</html>')],
+    [
+      'a refused token request',
+      (res: import('node:http').ServerResponse) => json(res, 401, { message: 'no' }),
+    ],
+    [
+      'an HTML token answer',
+      (res: import('node:http').ServerResponse) =>
+        raw(res, 200, 'text/html', '<html>gateway</html>'),
+    ],
   ])('goes on to the map after %s, without a socket token', async (_label, reply) => {
     answerWith(loginAnswer());
     server.on('POST /auth/login', (_req, res) => reply(res));

@@ -4,7 +4,11 @@ import { act } from '@testing-library/react-native';
 import { pushMessaging } from '../../platform/push';
 import { type LocationService } from '../../platform/location.types';
 import { navigatorKey } from '../../routes/navigatorKey';
-import { type startLocalServer as StartLocalServer, raw, startLocalServer } from '../../test-utils/localServer';
+import {
+  type startLocalServer as StartLocalServer,
+  raw,
+  startLocalServer,
+} from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';
 import { Global } from '../../utilities/Global';
@@ -28,7 +32,21 @@ afterEach(async () => {
 });
 
 async function signedIn() {
-  await new Global().saveSession(7, 'acc-1', 'http://t', 'Huda', 'huda', '0501', 'Villa', 24.5, 55.25, 2, 1, 'ops@x', '800');
+  await new Global().saveSession(
+    7,
+    'acc-1',
+    'http://t',
+    'Huda',
+    'huda',
+    '0501',
+    'Villa',
+    24.5,
+    55.25,
+    2,
+    1,
+    'ops@x',
+    '800',
+  );
 }
 
 describe('coordinate text', () => {
@@ -85,7 +103,10 @@ describe('getSession', () => {
     store.setDouble('longitude', 55);
     const holder = new UserInfoProvider();
     await holder.initialLoad;
-    expect([holder.latitudeController.text, holder.longitudeController.text]).toEqual(['24.0', '55.0']);
+    expect([holder.latitudeController.text, holder.longitudeController.text]).toEqual([
+      '24.0',
+      '55.0',
+    ]);
   });
 
   it('reads values of the wrong type as absent without failing', async () => {
@@ -117,8 +138,7 @@ describe('logout', () => {
     await signedIn();
     server.on('GET /api/logout', () => undefined); // no answer at all
     jest.spyOn(pushMessaging, 'deleteToken');
-    const holder = new UserInfoProvider();
-    await holder.initialLoad;
+    const { userInfo: holder } = await renderWithApp();
     await holder.logout();
     const store = await SessionStore.open();
     expect(store.getString('access_token')).toBeUndefined();
@@ -130,14 +150,18 @@ describe('logout', () => {
     SessionStore.resetForTests();
     expect((await SessionStore.open()).containsKey('access_token')).toBe(false);
     await waitFor(() => server.received.some((r) => r.path === '/api/logout'));
-    expect(server.received.find((r) => r.path === '/api/logout')?.headers.authorization).toBe('Bearer acc-1');
+    expect(server.received.find((r) => r.path === '/api/logout')?.headers.authorization).toBe(
+      'Bearer acc-1',
+    );
   });
 });
 
 describe('updateProfile', () => {
   it('saves, reloads, and only after one second empties the password and returns to the map', async () => {
     await signedIn();
-    server.on('POST /api/parent/update-profile', (_req, res) => raw(res, 200, 'application/json', profileAnswer()));
+    server.on('POST /api/parent/update-profile', (_req, res) =>
+      raw(res, 200, 'application/json', profileAnswer()),
+    );
     const success = jest.spyOn(MessageBar, 'showSuccessMessage');
     const { userInfo } = await renderWithApp();
     userInfo.passwordController.text = 'new-secret';
@@ -220,8 +244,21 @@ describe('getHomeLocation', () => {
   });
 
   it.each([
-    ['the service is off', { isLocationServiceEnabled: async () => false }, 'خدمة الموقع غير مفعلة.', 'openLocationSettings'],
-    ['permission stays denied', { checkPermission: async () => 'denied' as const, requestPermission: async () => 'deniedForever' as const }, 'إذن الموقع مرفوض.', 'openAppSettings'],
+    [
+      'the service is off',
+      { isLocationServiceEnabled: async () => false },
+      'خدمة الموقع غير مفعلة.',
+      'openLocationSettings',
+    ],
+    [
+      'permission stays denied',
+      {
+        checkPermission: async () => 'denied' as const,
+        requestPermission: async () => 'deniedForever' as const,
+      },
+      'إذن الموقع مرفوض.',
+      'openAppSettings',
+    ],
   ])('when %s shows its text and opens the settings', async (_label, over, text, opened) => {
     const error = jest.spyOn(MessageBar, 'showErrorMessage');
     const { userInfo } = await renderWithApp();
@@ -236,7 +273,9 @@ describe('getHomeLocation', () => {
 
   it('ends the busy state when the position request itself fails', async () => {
     const { userInfo } = await renderWithApp();
-    userInfo.location = fake({ getCurrentPosition: async () => Promise.reject(new Error('timeout')) });
+    userInfo.location = fake({
+      getCurrentPosition: async () => Promise.reject(new Error('timeout')),
+    });
     await act(() => userInfo.getHomeLocation());
     expect(userInfo.locationLoading).toBe(false);
   });
@@ -249,4 +288,3 @@ async function waitFor(condition: () => boolean, ms = 3000): Promise<void> {
     await new Promise((r) => setTimeout(r, 20));
   }
 }
-

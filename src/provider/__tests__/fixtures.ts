@@ -14,7 +14,10 @@ export const loginAnswer = ({
   }
 }`;
 
-export const profileAnswer = ({ lat = '24.0', lng = '55.5' }: { lat?: string; lng?: string } = {}) => `{
+export const profileAnswer = ({
+  lat = '24.0',
+  lng = '55.5',
+}: { lat?: string; lng?: string } = {}) => `{
   "message": "Profile saved",
   "data": { "name": "Huda A", "username": "huda", "phone": "0502", "address": "Villa 4",
             "lat": ${lat}, "lng": ${lng}, "user_id": 2, "bus_id": 3 }
