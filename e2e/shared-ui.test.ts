@@ -1,0 +1,259 @@
+// Needs a web export built with EXPO_PUBLIC_E2E=1 (the hooks of src/widgets/devHooks.ts).
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+
+interface Hooks {
+  sessionExpired(): void;
+  errorMessage(text: string): void;
+  successMessage(text: string): void;
+  showButton(): void;
+  showLoading(): void;
+  hideLoading(): void;
+  presses: number;
+  routes(): string[];
+}
+declare const __trevoraE2E: Hooks;
+
+const signedIn = (code: string) => ({
+  ...lang(code),
+  terms_accepted: { t: 'bool' as const, v: true },
+  access_token: { t: 'text' as const, v: 'refused-token' },
+  full_name: { t: 'text' as const, v: 'Sara' },
+});
+
+async function openSettled(app: AppSession, code: string): Promise<Page> {
+  const page = await openPhone(app, signedIn(code));
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('globalThis.__name = (f) => f');
+  await page.waitForFunction(() => typeof __trevoraE2E !== 'undefined');
+  // Let the splash screen hand over, so the routes hold still during the test.
+  await page.waitForFunction(() => !__trevoraE2E.routes().includes('/splash_screen'), null, {
+    timeout: 10_000,
+  });
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+/** Browsers round the alpha of a computed colour to two places. */
+function assertBlackAt(color: string, alpha: number): void {
+  const m = /^rgba\(0, 0, 0, ([\d.]+)\)$/.exec(color);
+  assert.ok(m, `not a translucent black: ${color}`);
+  assert.ok(Math.abs(Number(m[1]) - alpha / 255) < 0.006, `${color} vs alpha ${alpha}`);
+}
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('trevora.'))
+      .sort(),
+  );
+
+/** Raises the alert and follows its top edge frame by frame until it stops moving. */
+async function raiseAlertAndTimeSlide(page: Page): Promise<{ ms: number; startTop: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ ms: number; startTop: number }>((resolve) => {
+        __trevoraE2E.sessionExpired();
+        const t0 = performance.now();
+        const samples: { t: number; top: number }[] = [];
+        const tick = () => {
+          const el = document.querySelector('[data-testid="session-expired-alert"]');
+          if (el) samples.push({ t: performance.now() - t0, top: el.getBoundingClientRect().top });
+          if (performance.now() - t0 < 600) requestAnimationFrame(tick);
+          else {
+            const final = samples[samples.length - 1].top;
+            const settled = samples.find((s) => Math.abs(s.top - final) < 0.5)!;
+            resolve({ ms: settled.t, startTop: samples[0].top });
+          }
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+describe('shared alerts, message bars and loading view on the web', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const [code, title, ok] of [
+    ['ar', 'انتهت الجلسة', 'موافق'],
+    ['fa', 'کاتی نیشتمان کۆتایی هات', 'باشە'],
+  ] as const) {
+    it(`session-expired alert in "${code}": slides in from the top, looks as designed`, async () => {
+      const page = await openSettled(app, code);
+      const slide = await raiseAlertAndTimeSlide(page);
+      console.log(`slide-in (${code}): ${slide.ms.toFixed(0)} ms from top ${slide.startTop}`);
+      assert.ok(slide.startTop < 0, `starts above the screen (top ${slide.startTop})`);
+      assert.ok(slide.ms >= 150 && slide.ms <= 320, `slide-in took ${slide.ms} ms`);
+
+      const alert = page.getByTestId('session-expired-alert');
+      await alert.getByText(title).waitFor();
+      const okButton = page.getByTestId('session-expired-ok');
+      assert.equal((await okButton.innerText()).trim(), ok);
+
+      const look = await page.evaluate(() => {
+        const css = (id: string) =>
+          getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+        const box = (id: string) =>
+          document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        const label = document.querySelector('[data-testid="session-expired-ok"] div')!;
+        return {
+          dim: css('session-expired-dim').backgroundColor,
+          alertRadius: css('session-expired-alert').borderRadius,
+          alertShadow: css('session-expired-alert').boxShadow,
+          ok: css('session-expired-ok').backgroundColor,
+          okRadius: css('session-expired-ok').borderRadius,
+          okHeight: box('session-expired-ok').height,
+          okWidth: box('session-expired-ok').width,
+          alertWidth: box('session-expired-alert').width,
+          alertCentreX: box('session-expired-alert').x + box('session-expired-alert').width / 2,
+          labelColor: getComputedStyle(label).color,
+          labelSize: getComputedStyle(label).fontSize,
+        };
+      });
+      console.log(`measured (${code}):`, JSON.stringify(look));
+      assertBlackAt(look.dim, 0x8a);
+      assert.equal(look.ok, 'rgb(254, 74, 73)');
+      assert.equal(look.okHeight, 40);
+      assert.equal(look.okRadius, '6px');
+      assert.equal(look.alertRadius, '8px');
+      assert.equal(look.alertShadow, 'none');
+      assert.equal(look.labelColor, 'rgb(255, 255, 255)');
+      assert.equal(look.labelSize, '18px');
+      assert.equal(look.okWidth, look.alertWidth - 40); // the width inside the padding
+      assert.ok(Math.abs(look.alertCentreX - 393 / 2) < 1);
+      await screenshot(page, `session-expired-${code}`);
+      await page.context().close();
+    });
+  }
+
+  it('a tap on the dim does nothing; Escape closes it and keeps the session', async () => {
+    const page = await openSettled(app, 'en');
+    const keys = await storedKeys(page);
+    const routes = await page.evaluate(() => __trevoraE2E.routes());
+    await page.evaluate(() => __trevoraE2E.sessionExpired());
+    await page.getByText('Session Expired').waitFor();
+
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('session-expired-alert').count(), 1);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('session-expired-alert').waitFor({ state: 'detached' });
+    assert.deepEqual(await storedKeys(page), keys);
+    assert.deepEqual(await page.evaluate(() => __trevoraE2E.routes()), routes);
+    await page.context().close();
+  });
+
+  it('two alerts: OK on the top one clears every key and leaves the sign-in screen alone', async () => {
+    const page = await openSettled(app, 'en');
+    assert.ok((await storedKeys(page)).includes('trevora.session.lang'));
+    await page.evaluate(() => {
+      __trevoraE2E.sessionExpired();
+      __trevoraE2E.sessionExpired();
+    });
+    assert.equal(await page.getByTestId('session-expired-alert').count(), 2);
+    await page.waitForTimeout(300);
+    await page.getByTestId('session-expired-ok').last().click();
+    await page.getByTestId('session-expired-alert').first().waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('session-expired-alert').count(), 0);
+    assert.deepEqual(await storedKeys(page), []);
+    assert.deepEqual(await page.evaluate(() => __trevoraE2E.routes()), ['/login_screen']);
+    await page.context().close();
+  });
+
+  it('message bars: red then green, one after the other, each for about a second', async () => {
+    const page = await openSettled(app, 'ar');
+    await page.evaluate(() => {
+      __trevoraE2E.errorMessage('كلمة المرور غير صحيحة');
+      __trevoraE2E.successMessage('تم تسجيل الدخول بنجاح');
+    });
+    const red = page.getByTestId('message-bar-error');
+    const green = page.getByTestId('message-bar-success');
+    await red.waitFor();
+    assert.equal(await green.count(), 0);
+    await page.waitForTimeout(300); // past the fade-in
+    const measure = (id: string) =>
+      page.evaluate((testId) => {
+        const el = document.querySelector(`[data-testid="${testId}"]`)!;
+        const text = el.querySelector('div')!;
+        const r = el.getBoundingClientRect();
+        return {
+          background: getComputedStyle(el).backgroundColor,
+          shadow: getComputedStyle(el).boxShadow !== 'none',
+          size: getComputedStyle(text).fontSize,
+          align: getComputedStyle(text).textAlign,
+          color: getComputedStyle(text).color,
+          start: r.left,
+          end: 393 - r.right,
+          bottom: 852 - r.bottom,
+          height: r.height,
+        };
+      }, id);
+    const redLook = await measure('message-bar-error');
+    console.log('measured (red bar):', JSON.stringify(redLook));
+    assert.equal(redLook.background, 'rgb(244, 67, 54)');
+    assert.deepEqual(
+      [redLook.size, redLook.align, redLook.color, redLook.shadow],
+      ['16px', 'center', 'rgb(255, 255, 255)', true],
+    );
+    assert.ok(redLook.bottom >= 10 && redLook.bottom < 40, `bottom gap ${redLook.bottom}`);
+    await screenshot(page, 'message-bar-red');
+
+    const shownAt = Date.now();
+    await green.waitFor({ timeout: 2000 });
+    assert.equal(await red.count(), 0);
+    assert.ok(Date.now() - shownAt > 300, 'the green bar waited for the red one');
+    await page.waitForTimeout(300);
+    const greenLook = await measure('message-bar-success');
+    console.log('measured (green bar):', JSON.stringify(greenLook));
+    assert.equal(greenLook.background, 'rgb(76, 175, 80)');
+    await screenshot(page, 'message-bar-green');
+    await green.waitFor({ state: 'detached', timeout: 2000 });
+    await page.context().close();
+  });
+
+  it('the loading view swallows a real click on a button beneath it', async () => {
+    const page = await openSettled(app, 'en');
+    await page.evaluate(() => __trevoraE2E.showButton());
+    const box = (await page.getByTestId('e2e-button').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.evaluate(() => __trevoraE2E.showLoading());
+    await page.getByTestId('loading-view').waitFor();
+    await page.mouse.click(centre.x, centre.y);
+    await page.mouse.click(centre.x, centre.y);
+    assert.equal(await page.evaluate(() => __trevoraE2E.presses), 0);
+    const look = await page.evaluate(() => {
+      const css = (id: string) =>
+        getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+      const r = document.querySelector('[data-testid="loading-box"]')!.getBoundingClientRect();
+      // Offsets, not the bounding box, which grows as the spinner turns.
+      const s = document.querySelector('[data-testid="loading-spinner"]') as HTMLElement;
+      return {
+        dim: css('loading-view').backgroundColor,
+        box: [r.width, r.height, css('loading-box').borderRadius],
+        spinner: [s.offsetLeft, s.offsetTop, s.offsetWidth, s.offsetHeight],
+      };
+    });
+    console.log('measured (loading view):', JSON.stringify(look));
+    assertBlackAt(look.dim, 0x26);
+    assert.deepEqual(look.spinner, [36, 36, 28, 28]);
+    assert.deepEqual(look.box, [100, 100, '24px']);
+    await screenshot(page, 'loading-view');
+
+    await page.evaluate(() => __trevoraE2E.hideLoading());
+    await page.mouse.click(centre.x, centre.y);
+    assert.equal(await page.evaluate(() => __trevoraE2E.presses), 1);
+    await page.context().close();
+  });
+});
