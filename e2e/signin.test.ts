@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+
+const LANGS = ['ar', 'en', 'fr', 'fa'] as const;
+const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
+const MAP = '[data-testid="map-screen"], [data-testid="placeholder-/map_screen"]';
+const PROFILE = '[data-testid="profile-screen"], [data-testid="placeholder-ProfileScreen"]';
+
+async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(450); // let fades and sheets finish
+}
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.getByTestId('sign-in-username').fill(username);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-button').click();
+}
+
+describe('the road to sign-in', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('first start: Arabic terms, switch to English, Agree, empty-field checks, sign in, map', async () => {
+    const page = await openPhone(app);
+    await page.getByTestId('splash-screen').waitFor();
+    await page.getByTestId('terms-screen').waitFor({ timeout: 5000 });
+    await page.getByText('سياسة الاستخدام').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+
+    await page.getByTestId('terms-language-button').click();
+    await page.getByTestId('language-picker').waitFor();
+    await page.getByText('English', { exact: true }).click();
+    await page.getByText('حفظ', { exact: true }).click();
+    await page.getByText('Terms of Use').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    assert.match(
+      await page.getByTestId('terms-statement').innerText(),
+      /Trevora Privacy Policy: .*one case only: when you press the button on the profile screen/s,
+    );
+
+    await page.getByText('Agree', { exact: true }).click();
+    await page.getByTestId('sign-in-screen').waitFor();
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('trevora.session.terms_accepted')),
+      JSON.stringify({ t: 'bool', v: true }),
+    );
+
+    await page.getByTestId('sign-in-button').click();
+    await page.getByTestId('message-bar-error').getByText('Username is required').waitFor();
+    await page.getByTestId('sign-in-username').fill('parent1');
+    await page.getByTestId('sign-in-button').click();
+    await page.getByTestId('message-bar-error').getByText('Password is required').waitFor();
+
+    await signIn(page, 'parent1', 'trevora-demo-1');
+    await page.locator(MAP).first().waitFor({ timeout: 15000 });
+    assert.ok(await page.evaluate(() => localStorage.getItem('trevora.secure.access_token')));
+    await page.context().close();
+  });
+
+  it('a parent without a home location gets the red prompt and the profile screen', async () => {
+    const page = await openPhone(app, { ...lang('en'), ...accepted });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
+    await signIn(page, 'parent2', 'trevora-demo-2');
+    const toast = page.getByTestId('toast-error');
+    await toast.getByText('Please set the home location to use the app correctly').waitFor({
+      timeout: 15000,
+    });
+    const background = await toast.evaluate((el) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const bg = getComputedStyle(n).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+      }
+      return '';
+    });
+    assert.equal(background, 'rgb(244, 67, 54)');
+    await page.locator(PROFILE).first().waitFor();
+    await page.context().close();
+  });
+
+  it('a refused sign-in shows the server message and keeps the typed texts', async () => {
+    const page = await openPhone(app, { ...lang('en'), ...accepted });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
+    await signIn(page, 'parent1', 'not-the-password');
+    await page
+      .getByTestId('message-bar-error')
+      .getByText('Incorrect username or password')
+      .waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('sign-in-username').inputValue(), 'parent1');
+    assert.equal(await page.getByTestId('sign-in-password').inputValue(), 'not-the-password');
+    assert.equal(await page.getByTestId('sign-in-loading').count(), 0);
+    await page.context().close();
+  });
+
+  for (const code of LANGS) {
+    it(`screenshots in "${code}": splash, terms, sign-in, reset`, async () => {
+      const first = await openPhone(app, lang(code));
+      await first.getByTestId('splash-screen').waitFor();
+      await settle(first);
+      await screenshot(first, `signin-splash-${code}`);
+      await first.getByTestId('terms-screen').waitFor({ timeout: 5000 });
+      await settle(first);
+      await screenshot(first, `signin-terms-${code}`);
+      await first.context().close();
+
+      const page = await openPhone(app, { ...lang(code), ...accepted });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
+      await settle(page);
+      await screenshot(page, `signin-login-${code}`);
+      await page.getByTestId('forgot-password-link').click();
+      await page.getByTestId('forgot-password-screen').waitFor();
+      await settle(page);
+      await screenshot(page, `signin-reset-${code}`);
+      await page.context().close();
+    });
+  }
+});
