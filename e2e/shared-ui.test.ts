@@ -29,7 +29,11 @@ async function openSettled(app: AppSession, code: string): Promise<Page> {
   const page = await openPhone(app, signedIn(code));
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
-  await page.waitForFunction(() => typeof __trevoraE2E !== 'undefined');
+  await page
+    .waitForFunction(() => typeof __trevoraE2E !== 'undefined', null, { timeout: 10_000 })
+    .catch(() => {
+      throw new Error('No E2E hooks: build the web export with EXPO_PUBLIC_E2E=1');
+    });
   // Let the splash screen hand over, so the routes hold still during the test.
   await page.waitForFunction(() => !__trevoraE2E.routes().includes('/splash_screen'), null, {
     timeout: 10_000,
