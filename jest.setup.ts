@@ -58,3 +58,19 @@ jest.mock('expo-intent-launcher', () => ({
 // axios resolves to its browser build under the react-native preset; tests talk to real local
 // servers, so they use its Node build with the http adapter.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+// react-native-maps draws with Google Maps natively; tests get plain views with the same props.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef(function MapView(props: Record<string, unknown>, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({
+      animateCamera: jest.fn(),
+      getCamera: jest.fn(async () => ({ zoom: 15, center: { latitude: 0, longitude: 0 } })),
+    }));
+    return React.createElement(View, { testID: 'native-map', ...props });
+  });
+  const Marker = (props: Record<string, unknown>) =>
+    React.createElement(View, { testID: `marker-${String(props.identifier)}`, ...props });
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});

@@ -1,0 +1,68 @@
+import { type ComponentType } from 'react';
+import { type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+export type MapType = 'satellite' | 'normal' | 'hybrid' | 'terrain';
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface CameraPosition {
+  readonly target: LatLng;
+  /** Degrees clockwise from north. */
+  readonly bearing: number;
+  /** Degrees from straight down. */
+  readonly tilt: number;
+  readonly zoom: number;
+}
+
+/** A prepared marker picture and the size it is drawn at. */
+export interface MarkerIcon {
+  readonly source: ImageSourcePropType;
+  /** A URL for the web layer. */
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface MapMarker {
+  readonly key: string;
+  readonly position: LatLng;
+  /** Degrees clockwise, about the anchor. */
+  readonly rotation: number;
+  readonly icon: MarkerIcon;
+  /** Fractions of the icon's size; (0.5, 0.5) is its centre. */
+  readonly anchor: { readonly x: number; readonly y: number };
+  /** Drawn flat on the map, so it turns with the map. */
+  readonly flat: boolean;
+}
+
+/** Given by the map view once it is ready. */
+export interface BusMapController {
+  animateCamera(camera: CameraPosition): void;
+}
+
+export interface MapGestures {
+  readonly rotate: boolean;
+  readonly scroll: boolean;
+  readonly zoom: boolean;
+  readonly tilt: boolean;
+}
+
+export interface BusMapViewProps {
+  readonly initialCamera: CameraPosition;
+  readonly mapType: MapType;
+  readonly markers: readonly MapMarker[];
+  readonly minZoom: number;
+  readonly maxZoom: number;
+  readonly gestures: MapGestures;
+  readonly compassEnabled: boolean;
+  readonly toolbarEnabled: boolean;
+  readonly onMapReady?: (controller: BusMapController) => void;
+  /** Every camera movement, by gesture or by animateCamera. */
+  readonly onCameraMove?: (camera: { readonly zoom: number }) => void;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+export type BusMapViewComponent = ComponentType<BusMapViewProps>;

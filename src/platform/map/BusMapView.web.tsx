@@ -1,0 +1,202 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useRef } from 'react';
+
+import { Config } from '../../utilities/config';
+import {
+  type BusMapController,
+  type BusMapViewComponent,
+  type BusMapViewProps,
+  type CameraPosition,
+  type MapMarker,
+  type MapType,
+} from './BusMapView.types';
+
+interface PlacedMarker {
+  marker: L.Marker;
+  img: HTMLImageElement;
+  iconUri: string;
+}
+
+function setAttrs(el: HTMLElement, attrs: Record<string, string | number>): void {
+  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, String(value));
+}
+
+function markerIcon(marker: MapMarker): L.DivIcon {
+  const { width, height } = marker.icon;
+  return L.divIcon({
+    className: 'trevora-marker',
+    html: '',
+    iconSize: [width, height],
+    iconAnchor: [width * marker.anchor.x, height * marker.anchor.y],
+  });
+}
+
+/**
+ * Leaflet on the web. Leaflet has no bearing or tilt: the map always stands north-up and flat,
+ * so a flat marker and a screen-aligned one look the same. The map and its markers are driven
+ * imperatively; React only hands over new props.
+ */
+export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMapViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map | null>(null);
+  const tiles = useRef<L.TileLayer | null>(null);
+  const placed = useRef(new Map<string, PlacedMarker>());
+  const latest = useRef(props);
+  // Declared first, so the effects below always see this commit's props.
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  // The map lives as long as the view; later prop changes are applied by the effects below.
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return undefined;
+    const p = latest.current;
+    const m = L.map(el, {
+      center: [p.initialCamera.target.latitude, p.initialCamera.target.longitude],
+      zoom: p.initialCamera.zoom,
+      minZoom: p.minZoom,
+      maxZoom: p.maxZoom,
+      zoomControl: false,
+      attributionControl: true,
+      dragging: p.gestures.scroll,
+      scrollWheelZoom: p.gestures.zoom,
+      doubleClickZoom: p.gestures.zoom,
+      touchZoom: p.gestures.zoom,
+      boxZoom: p.gestures.zoom,
+      keyboard: p.gestures.scroll,
+      fadeAnimation: false,
+      // Tiles that cannot load (offline) leave the plain background; markers still draw.
+      worldCopyJump: false,
+    });
+    map.current = m;
+    let bearing = p.initialCamera.bearing;
+    let tilt = p.initialCamera.tilt;
+    const writeCamera = () => {
+      const c = m.getCenter();
+      setAttrs(el, {
+        'data-zoom': m.getZoom(),
+        'data-center-lat': c.lat,
+        'data-center-lng': c.lng,
+        'data-bearing': bearing,
+        'data-tilt': tilt,
+      });
+    };
+    const onMove = () => {
+      writeCamera();
+      latest.current.onCameraMove?.({ zoom: m.getZoom() });
+    };
+    m.on('move zoom', onMove);
+    writeCamera();
+
+    // Camera requests come once per glide step; only the last one of a frame is drawn.
+    let pending: CameraPosition | null = null;
+    let frame: number | null = null;
+    const controller: BusMapController = {
+      animateCamera(camera) {
+        pending = camera;
+        if (frame !== null) return;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          const next = pending;
+          pending = null;
+          if (!next || map.current !== m) return;
+          bearing = next.bearing;
+          tilt = next.tilt;
+          m.setView([next.target.latitude, next.target.longitude], next.zoom, { animate: false });
+          writeCamera();
+        });
+      },
+    };
+    const ready = setTimeout(() => {
+      if (map.current === m) latest.current.onMapReady?.(controller);
+    }, 0);
+
+    const markers = placed.current;
+    return () => {
+      clearTimeout(ready);
+      if (frame !== null) cancelAnimationFrame(frame);
+      m.off();
+      m.remove();
+      markers.clear();
+      map.current = null;
+      tiles.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const m = map.current;
+    const el = host.current;
+    if (!m || !el) return;
+    const layer = L.tileLayer(Config.mapTileUrls[props.mapType], {
+      maxZoom: props.maxZoom,
+      crossOrigin: true,
+    });
+    layer.addTo(m);
+    tiles.current?.remove();
+    tiles.current = layer;
+    el.setAttribute('data-map-type', props.mapType satisfies MapType);
+  }, [props.mapType, props.maxZoom]);
+
+  useEffect(() => {
+    const m = map.current;
+    if (!m) return;
+    syncMarkers(m, placed.current, props.markers);
+  }, [props.markers]);
+
+  return (
+    <div
+      ref={host}
+      data-testid="map-view"
+      style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, background: '#dfe5e2' }}
+    />
+  );
+};
+
+function syncMarkers(m: L.Map, placed: Map<string, PlacedMarker>, markers: readonly MapMarker[]) {
+  const keep = new Set<string>();
+  for (const marker of markers) {
+    keep.add(marker.key);
+    let entry = placed.get(marker.key);
+    const at: L.LatLngTuple = [marker.position.latitude, marker.position.longitude];
+    if (!entry || entry.iconUri !== marker.icon.uri) {
+      entry?.marker.remove();
+      const leaflet = L.marker(at, {
+        icon: markerIcon(marker),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: 0,
+        opacity: 1,
+      }).addTo(m);
+      const el = leaflet.getElement()!;
+      const img = document.createElement('img');
+      img.src = marker.icon.uri;
+      img.alt = '';
+      img.draggable = false;
+      img.style.width = `${marker.icon.width}px`;
+      img.style.height = `${marker.icon.height}px`;
+      img.style.display = 'block';
+      // Rotation turns the picture about the anchor, the icon's centre.
+      img.style.transformOrigin = `${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
+      el.appendChild(img);
+      el.setAttribute('data-testid', `marker-${marker.key}`);
+      entry = { marker: leaflet, img, iconUri: marker.icon.uri };
+      placed.set(marker.key, entry);
+    } else {
+      entry.marker.setLatLng(at);
+    }
+    entry.img.style.transform = `rotate(${marker.rotation}deg)`;
+    setAttrs(entry.marker.getElement()!, {
+      'data-lat': marker.position.latitude,
+      'data-lng': marker.position.longitude,
+      'data-rotation': marker.rotation,
+    });
+  }
+  for (const [key, entry] of placed) {
+    if (keep.has(key)) continue;
+    entry.marker.remove();
+    placed.delete(key);
+  }
+}

@@ -1,0 +1,218 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppLocale } from '../../localization/AppLocaleContext';
+import {
+  type AppLocalizations,
+  AppLocalizationsAr,
+  AppLocalizationsEn,
+  AppLocalizationsFa,
+  AppLocalizationsFr,
+} from '../../localization/generated';
+import { isLtrLanguage } from '../../localization/L10n';
+import { BusMapView } from '../../platform/map/BusMapView';
+import { type CameraPosition, type MapType } from '../../platform/map/BusMapView.types';
+import { useScope } from '../../provider/AppScope';
+import { UserInfoProvider } from '../../provider/UserInfoProvider';
+import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { AppColors } from '../../theme/colors';
+import { Global } from '../../utilities/Global';
+import { AppText } from '../../widgets/AppText';
+import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
+import { loadBusIcon } from './busIcon';
+import { _MapScreenState } from './MapScreenState';
+import { MAX_ZOOM, MIN_ZOOM, MapZoom } from './mapZoom';
+
+export const MAP_TYPES: readonly MapType[] = ['satellite', 'normal', 'hybrid', 'terrain'];
+
+const LABELS_BY_LANGUAGE: Readonly<Record<string, AppLocalizations>> = {
+  en: AppLocalizationsEn,
+  fr: AppLocalizationsFr,
+  fa: AppLocalizationsFa,
+  ar: AppLocalizationsAr,
+};
+
+/** The menu label of a map type in the given language; unknown languages read English. */
+export function _mapTypeLabel(languageCode: string | undefined, mapType: MapType): string {
+  const texts = LABELS_BY_LANGUAGE[languageCode ?? ''] ?? AppLocalizationsEn;
+  switch (mapType) {
+    case 'normal':
+      return texts.mapTypeNormal;
+    case 'hybrid':
+      return texts.mapTypeHybrid;
+    case 'terrain':
+      return texts.mapTypeTerrain;
+    default:
+      return texts.mapTypeSatellite;
+  }
+}
+
+const INITIAL_TARGET = { latitude: 24.8, longitude: 55.12 } as const;
+const GESTURES = { rotate: true, scroll: true, zoom: true, tilt: true } as const;
+const APP_BAR_HEIGHT = 65;
+const MENU_ENTRY_HEIGHT = 48;
+const EDGE = 12;
+
+/** The app's home: the bus moving live on the map. */
+export function MapScreen() {
+  const scope = useScope();
+  const { texts } = useAppLocale();
+  // Construction opens the connection at once; initState and dispose follow the view's life.
+  const [state] = useState(
+    () =>
+      new _MapScreenState({
+        busId: () => scope.read(UserInfoProvider).busId,
+        loadBusIcon: () => loadBusIcon(),
+        checkVersion: () => {
+          void new Global().newVersionAvailable();
+        },
+      }),
+  );
+
+  useEffect(() => {
+    void state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.screen} testID="map-screen">
+      <SafeAreaView edges={['top']} style={styles.appBarArea}>
+        <View style={styles.appBar}>
+          <AppText style={styles.title} accessibilityRole="header">
+            {texts.mapTitle}
+          </AppText>
+        </View>
+      </SafeAreaView>
+      <View style={styles.body}>
+        <TrackedMap state={state} />
+        <MapTypeButton state={state} />
+      </View>
+      <View style={styles.tabBar} pointerEvents="box-none">
+        <BottomNavigationBarApp />
+      </View>
+    </View>
+  );
+}
+
+/** The only part of the screen that a glide step re-renders. */
+const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState }) {
+  const markers = useSyncExternalStore(state.markerView.subscribe, state.markerView.getSnapshot);
+  const mapType = useSyncExternalStore(state.mapTypeView.subscribe, state.mapTypeView.getSnapshot);
+  const [initialCamera] = useState<CameraPosition>(() => ({
+    target: INITIAL_TARGET,
+    bearing: 0,
+    tilt: 0,
+    zoom: MapZoom.current,
+  }));
+  return (
+    <BusMapView
+      style={StyleSheet.absoluteFill}
+      initialCamera={initialCamera}
+      mapType={mapType}
+      markers={markers}
+      minZoom={MIN_ZOOM}
+      maxZoom={MAX_ZOOM}
+      gestures={GESTURES}
+      compassEnabled
+      toolbarEnabled
+      onMapReady={state.onMapReady}
+      onCameraMove={state.onCameraMove}
+    />
+  );
+});
+
+const MapTypeButton = memo(function MapTypeButton({ state }: { state: _MapScreenState }) {
+  const { texts, languageCode, displayLocale } = useAppLocale();
+  const mapType = useSyncExternalStore(state.mapTypeView.subscribe, state.mapTypeView.getSnapshot);
+  const [open, setOpen] = useState(false);
+  // The end edge: right in English and French, left in Arabic and Kurdish.
+  const side = isLtrLanguage(languageCode) ? { right: EDGE } : { left: EDGE };
+  const labelLanguage = displayLocale.languageCode;
+
+  return (
+    <>
+      <Pressable
+        testID="map-type-button"
+        accessibilityRole="button"
+        accessibilityLabel={texts.mapTitle}
+        onPress={() => setOpen(true)}
+        style={[styles.typeButton, side]}
+      >
+        <MaterialIcons name="layers" size={24} color={AppColors.primary} />
+      </Pressable>
+      {open ? (
+        <View style={StyleSheet.absoluteFill} testID="map-type-menu-layer">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="dismiss"
+            onPress={() => setOpen(false)}
+          />
+          <View style={[styles.menu, side]} testID="map-type-menu" accessibilityRole="menu">
+            {MAP_TYPES.map((type) => (
+              <Pressable
+                key={type}
+                testID={`map-type-${type}`}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: type === mapType }}
+                style={[styles.menuEntry, type === mapType && styles.menuEntrySelected]}
+                onPress={() => {
+                  setOpen(false);
+                  state.setMapType(type);
+                }}
+              >
+                <AppText style={styles.menuText}>{_mapTypeLabel(labelLanguage, type)}</AppText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  appBarArea: { backgroundColor: AppColors.primary },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.primary,
+  },
+  title: CustomTextStyle.of({ size: 20, color: AppColors.white }).getTextStyle(),
+  body: { flex: 1, overflow: 'hidden' },
+  tabBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  typeButton: {
+    position: 'absolute',
+    top: EDGE,
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  menu: {
+    position: 'absolute',
+    top: EDGE,
+    minWidth: 160,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: AppColors.white,
+    elevation: 8,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  menuEntry: { height: MENU_ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  menuEntrySelected: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  menuText: CustomTextStyle.of({ size: 16, color: AppColors.black }).getTextStyle(),
+});

@@ -1,0 +1,234 @@
+import {
+  type BusMapController,
+  type LatLng,
+  type MapMarker,
+  type MapType,
+  type MarkerIcon,
+} from '../../platform/map/BusMapView.types';
+import { SocketManager } from '../../services/SocketManager';
+import {
+  GLIDE_STEPS,
+  GLIDE_TICK_MS,
+  describeMessage,
+  glidePoint,
+  glideStep,
+  parseLocationMessage,
+} from './glide';
+import { MapZoom } from './mapZoom';
+
+type Listener = () => void;
+
+/** A value views subscribe to; `markDirty` wakes them at most once per frame. */
+export class FrameStore<T> {
+  private listeners = new Set<Listener>();
+  private snapshot: T;
+  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  private closed = false;
+
+  constructor(private readonly read: () => T) {
+    this.snapshot = read();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): T => this.snapshot;
+
+  markDirty(): void {
+    if (this.closed || this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.snapshot = this.read();
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  /** Wakes the views now (changes that are not per-tick). */
+  flush(): void {
+    if (this.closed) return;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.snapshot = this.read();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.listeners.clear();
+  }
+}
+
+export interface MapScreenDeps {
+  /** The bus id held by UserInfoProvider at the moment of asking. */
+  readonly busId: () => number;
+  readonly loadBusIcon: () => Promise<MarkerIcon>;
+  /** The update check; started, never awaited. */
+  readonly checkVersion?: () => void;
+  readonly socketManager?: SocketManager;
+}
+
+const ANCHOR = { x: 0.5, y: 0.5 } as const;
+
+/** The map screen's view state and its handlers, outside React so a glide step re-renders only the map. */
+export class _MapScreenState {
+  busIconSource: MarkerIcon['source'] | undefined;
+  private icon: MarkerIcon | undefined;
+  readonly markers = new Map<string, MapMarker>();
+  mapController: BusMapController | undefined;
+  private type: MapType = 'satellite';
+  readonly socketManager: SocketManager;
+  /** Completes once initSocket has run (the socket exists then, given a socket_url). */
+  readonly socketOpening: Promise<void>;
+
+  readonly markerView = new FrameStore<readonly MapMarker[]>(() => [...this.markers.values()]);
+  readonly mapTypeView = new FrameStore<MapType>(() => this.type);
+
+  private readonly glides = new Set<ReturnType<typeof setInterval>>();
+  private disposed = false;
+  private started: Promise<void> | undefined;
+
+  constructor(private readonly deps: MapScreenDeps) {
+    this.socketManager = deps.socketManager ?? new SocketManager();
+    void this.socketManager.initData();
+    this.socketOpening = this.socketManager.initSocket().catch((error: unknown) => {
+      console.log(`[Socket] could not open: ${String(error)}`);
+    });
+  }
+
+  get busIcon(): MarkerIcon {
+    if (!this.icon) throw new Error('busIcon read before it was prepared');
+    return this.icon;
+  }
+
+  get mapType(): MapType {
+    return this.type;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Live glide timers (tests and leak checks). */
+  get runningGlides(): number {
+    return this.glides.size;
+  }
+
+  initState(): Promise<void> {
+    try {
+      this.deps.checkVersion?.();
+    } catch (error) {
+      console.log(String(error));
+    }
+    this.started = this.getSubscription();
+    return this.started;
+  }
+
+  async getSubscription(): Promise<void> {
+    try {
+      await this._getBusMarker();
+    } catch (error) {
+      // Without the icon no position can be shown; the map stays empty.
+      console.log(`bus icon: ${String(error)}`);
+      return;
+    }
+    await this.socketOpening;
+    if (this.disposed || !this.socketManager.hasSocket) return;
+    const socket = this.socketManager.socket;
+    const join = () => {
+      socket.emit('parent_join', this.deps.busId());
+    };
+    socket.on('connect', join);
+    socket.on('updateLocation', this.onUpdateLocation);
+    // The connection may have completed while the icon was being prepared.
+    if (socket.connected) join();
+  }
+
+  async _getBusMarker(): Promise<void> {
+    const icon = await this.deps.loadBusIcon();
+    this.busIconSource = icon.source;
+    this.icon = icon;
+  }
+
+  /** The "updateLocation" handler; whatever arrives, nothing is thrown back at the socket. */
+  readonly onUpdateLocation = (message: unknown): void => {
+    if (this.disposed) return;
+    try {
+      console.log(`[Socket] parent message: ${describeMessage(message)}`);
+      const parsed = parseLocationMessage(message);
+      if (parsed.kind === 'position') this.updateMarker(parsed.key, parsed.target, parsed.rotation);
+      else if (parsed.kind === 'hide') this.removeAllMarkers();
+    } catch (error) {
+      console.log(`[Socket] message not handled: ${String(error)}`);
+    }
+  };
+
+  /** One glide: 50 steps, 10 ms apart, from where the marker stands now to the target. */
+  updateMarker(key: string, target: LatLng, rotation: number): void {
+    const icon = this.busIcon;
+    const start = this.markers.get(key)?.position ?? target;
+    const step = glideStep(start, target);
+    let k = 0;
+    const timer = setInterval(() => {
+      if (this.disposed) return;
+      k += 1;
+      const position = glidePoint(start, step, k);
+      this.markers.delete(key);
+      this.markers.set(key, { key, position, rotation, icon, anchor: ANCHOR, flat: true });
+      this.markerView.markDirty();
+      this.mapController?.animateCamera({
+        target: position,
+        bearing: 0,
+        tilt: 0,
+        zoom: MapZoom.current,
+      });
+      if (k >= GLIDE_STEPS) {
+        clearInterval(timer);
+        this.glides.delete(timer);
+      }
+    }, GLIDE_TICK_MS);
+    this.glides.add(timer);
+  }
+
+  /**
+   * The bus is not to be shown. Glides still running would put it back on their next step,
+   * so they stop too.
+   */
+  private removeAllMarkers(): void {
+    this.stopGlides();
+    this.markers.clear();
+    this.markerView.flush();
+  }
+
+  readonly onMapReady = (controller: BusMapController): void => {
+    if (!this.disposed) this.mapController = controller;
+  };
+
+  readonly onCameraMove = (camera: { readonly zoom: number }): void => {
+    MapZoom.set(camera.zoom);
+  };
+
+  setMapType(type: MapType): void {
+    if (this.disposed) return;
+    this.type = type;
+    this.mapTypeView.flush();
+  }
+
+  private stopGlides(): void {
+    for (const timer of this.glides) clearInterval(timer);
+    this.glides.clear();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopGlides();
+    this.markerView.close();
+    this.mapTypeView.close();
+    this.mapController = undefined;
+    this.socketManager.dispose();
+  }
+}
