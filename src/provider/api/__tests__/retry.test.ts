@@ -125,7 +125,7 @@ it('409 is sent again after 1, 3 and 5 s, the same request; the fourth 409 is ha
 });
 
 it('a retry that succeeds gives its answer to the caller', async () => {
-  server.answer((s, res) =>
+  server.answer((_s, res) =>
     server.seen.length < 3 ? sendJson(res, 409, {}) : sendJson(res, 200, { data: 'third' }),
   );
   const outcome = api().getChildren();
