@@ -55,7 +55,6 @@ export function WaveHeader() {
         <AppText
           testID="wave-tagline"
           style={[styles.tagline, { fontSize: taglineSize(languageCode) }]}
-          numberOfLines={1}
         >
           {texts.tagline}
         </AppText>
@@ -73,6 +72,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 350, height: 100 },
-  tagline: { fontFamily: FontFamilies.display, color: AppColors.white, fontWeight: '400' },
+  // Wraps rather than cutting off: the Kurdish line at 35 is wider than a phone.
+  tagline: {
+    fontFamily: FontFamilies.display,
+    color: AppColors.white,
+    fontWeight: '400',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
   gap: { height: 85 },
 });

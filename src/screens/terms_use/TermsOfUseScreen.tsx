@@ -35,7 +35,13 @@ export function TermsOfUseScreen() {
   return (
     // On the web a named route's page grows with its content (the document scrolls), which would
     // push the bottom band off screen; pin the screen to the window so only the body scrolls.
-    <View style={[styles.root, Platform.OS === 'web' && { height }]} testID="terms-screen">
+    <View
+      style={[
+        styles.root,
+        Platform.OS === 'web' && { height, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+      ]}
+      testID="terms-screen"
+    >
       <View style={[styles.appBar, { paddingTop: insets.top, height: 65 + insets.top }]}>
         <Pressable
           style={styles.leading}
