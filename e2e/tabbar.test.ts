@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Page } from 'playwright-core';
+
+import { type AppSession, openPhone, screenshot, startApp } from './harness';
+
+/** A signed-in parent who accepted the terms, in `code`; the splash then opens the map. */
+async function signedIn(app: AppSession, code: string) {
+  const res = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({
+      username: 'parent1',
+      password: 'trevora-demo-1',
+      firebase_token: 'e2e',
+    }),
+  });
+  const { data } = (await res.json()) as {
+    data: { access_token: string; user: { id: number } };
+  };
+  return {
+    lang: { t: 'text' as const, v: code },
+    terms_accepted: { t: 'bool' as const, v: true },
+    access_token: { t: 'text' as const, v: data.access_token },
+    user_id: { t: 'int' as const, v: data.user.id },
+  };
+}
+
+async function tabBox(page: Page, index: number) {
+  const box = await page.getByTestId(`tab-${index}`).boundingBox();
+  assert.ok(box, `tab-${index} is on screen`);
+  return box;
+}
+
+describe('the tab bar on the web build', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const [code, mapLabel, firstAtLeft] of [
+    ['en', 'Map', true],
+    ['ar', 'الخريطة', false],
+  ] as const) {
+    it(`in "${code}": five named tabs, the map tab at the ${firstAtLeft ? 'left' : 'right'}, switching tabs`, async () => {
+      const page = await openPhone(app, await signedIn(app, code));
+      await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('tab-0').getAttribute('aria-label'), mapLabel);
+      const first = await tabBox(page, 0);
+      const last = await tabBox(page, 4);
+      assert.equal(first.x < last.x, firstAtLeft);
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(300);
+      await screenshot(page, `tabbar-map-${code}`);
+
+      // Bus, then the menu: each replaces the screen, its bar at rest under the new tab.
+      await page.getByTestId('tab-1').click();
+      await page.getByTestId('bus-screen').waitFor();
+      await page.getByTestId('tab-4').click();
+      await page.getByTestId('menu-screen').waitFor();
+      assert.equal(await page.getByTestId('bus-screen').count(), 0);
+      await page.waitForTimeout(300);
+      await screenshot(page, `tabbar-menu-${code}`);
+      await page.context().close();
+    });
+  }
+});
