@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import { type AppSession, openPhone, screenshot, startApp } from './harness';
+
+const PARENT = { username: 'parent1', password: 'trevora-demo-1' };
+
+async function signIn(app: AppSession, code: string): Promise<Page> {
+  const page = await openPhone(app, {
+    lang: { t: 'text', v: code },
+    terms_accepted: { t: 'bool', v: true },
+  });
+  await page.getByTestId('sign-in-username').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sign-in-username').fill(PARENT.username);
+  await page.getByTestId('sign-in-password').fill(PARENT.password);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('map-view').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+interface MarkerReading {
+  lat: number;
+  lng: number;
+  rotation: number;
+  centerLat: number;
+  centerLng: number;
+}
+
+// Evaluated as text: the test runner's transpiler would wrap inline helpers in names the page lacks.
+const READ_MARKER = `(() => {
+  const marker = document.querySelector('[data-testid="marker-1"]');
+  const map = document.querySelector('[data-testid="map-view"]');
+  if (!marker || !map) return null;
+  return {
+    lat: Number(marker.getAttribute('data-lat')),
+    lng: Number(marker.getAttribute('data-lng')),
+    rotation: Number(marker.getAttribute('data-rotation')),
+    centerLat: Number(map.getAttribute('data-center-lat')),
+    centerLng: Number(map.getAttribute('data-center-lng')),
+  };
+})()`;
+
+async function readMarker(page: Page): Promise<MarkerReading | null> {
+  return page.evaluate<MarkerReading | null>(READ_MARKER);
+}
+
+/** Compass bearing from a to b, degrees in [0, 360). */
+function bearing(a: MarkerReading, b: MarkerReading): number {
+  const rad = Math.PI / 180;
+  const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad);
+  const x =
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
+  return (Math.atan2(y, x) / rad + 360) % 360;
+}
+
+const angleGap = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
+
+async function waitForMove(page: Page, from: MarkerReading | null, timeoutMs = 10_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const now = await readMarker(page);
+    if (now && (!from || now.lat !== from.lat || now.lng !== from.lng)) return now;
+    if (Date.now() > until) throw new Error('the marker did not move');
+    await page.waitForTimeout(100);
+  }
+}
+
+const trackingConnections = (app: AppSession) => app.sandbox.controls.state().tracking.tracking;
+
+describe('live map', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp({ tickMs: 400, stepMeters: 25 });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('follows a trip, switches map type, reconnects after tabs and after a server restart', async () => {
+    const page = await signIn(app, 'en');
+    const map = page.getByTestId('map-view');
+    assert.equal(await map.getAttribute('data-map-type'), 'satellite');
+    app.sandbox.controls.startTrip(1);
+
+    // The marker moves, turns with the road and the camera stays on it.
+    const first = await waitForMove(page, null);
+    await page.waitForTimeout(1500);
+    const second = await waitForMove(page, first);
+    assert.ok(
+      angleGap(second.rotation, bearing(first, second)) < 30,
+      'rotation follows the heading',
+    );
+    await page.waitForTimeout(600); // the glide has finished and the camera caught up
+    const settled = (await readMarker(page))!;
+    assert.ok(Math.abs(settled.centerLat - settled.lat) < 1e-4, 'camera follows (lat)');
+    assert.ok(Math.abs(settled.centerLng - settled.lng) < 1e-4, 'camera follows (lng)');
+    assert.equal(await map.getAttribute('data-bearing'), '0');
+    assert.equal(await map.getAttribute('data-tilt'), '0');
+
+    // Map type menu, on the end (right) edge in English.
+    await page.getByTestId('map-type-button').click();
+    await page.getByTestId('map-type-menu').waitFor();
+    const button = (await page.getByTestId('map-type-button').boundingBox())!;
+    assert.ok(393 - (button.x + button.width) >= 11 && 393 - (button.x + button.width) <= 13);
+    await page.getByTestId('map-type-terrain').click();
+    assert.equal(await map.getAttribute('data-map-type'), 'terrain');
+    assert.equal(await page.getByTestId('map-type-menu').count(), 0);
+
+    // Another tab closes the connection; back on the map a new one joins and the type is reset.
+    assert.equal(trackingConnections(app), 1);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('map-view').waitFor({ state: 'detached' });
+    await waitFor(() => trackingConnections(app) === 0, 'connection closed after leaving the map');
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('map-view').waitFor();
+    assert.equal(await page.getByTestId('map-view').getAttribute('data-map-type'), 'satellite');
+    const back = await waitForMove(page, null);
+    await waitFor(() => trackingConnections(app) === 1, 'one new connection');
+
+    // The tracking server restarts: the client reconnects, rejoins and the marker moves again.
+    app.sandbox.controls.restartTracking({ downMs: 1500 });
+    await waitFor(() => trackingConnections(app) === 0, 'connections dropped by the restart');
+    const restartedAt = await readMarker(page);
+    await waitFor(() => trackingConnections(app) === 1, 'reconnected', 12_000);
+    const moved = await waitForMove(page, restartedAt, 8000);
+    assert.notDeepEqual([moved.lat, moved.lng], [back.lat, back.lng]);
+
+    // End of the trip: the bus disappears.
+    app.sandbox.controls.stopTrip(1);
+    await page.getByTestId('marker-1').waitFor({ state: 'detached', timeout: 5000 });
+    await page.context().close();
+  });
+
+  for (const code of ['ar', 'en', 'fr', 'fa']) {
+    it(`shows the bus on the map in "${code}" (screenshots)`, async () => {
+      const page = await signIn(app, code);
+      app.sandbox.controls.startTrip(1);
+      await waitForMove(page, null);
+      await page.waitForTimeout(700);
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot(page, `map-${code}`);
+      const button = (await page.getByTestId('map-type-button').boundingBox())!;
+      const rtl = code === 'ar' || code === 'fa';
+      const gap = rtl ? button.x : 393 - (button.x + button.width);
+      assert.ok(Math.abs(gap - 12) <= 1, `map-type button 12 from the end edge (${gap})`);
+      await page.getByTestId('map-type-button').click();
+      await page.getByTestId('map-type-menu').waitFor();
+      await screenshot(page, `map-menu-${code}`);
+      app.sandbox.controls.stopTrip(1);
+      await page.context().close();
+    });
+  }
+});
+
+async function waitFor(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
