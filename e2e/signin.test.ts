@@ -101,6 +101,34 @@ describe('the road to sign-in', () => {
     await page.context().close();
   });
 
+  it('a required update blocks the map with the alert, which a tap outside does not close', async (t) => {
+    app.sandbox.controls.setMinVersion('99.0.0');
+    try {
+      const page = await openPhone(app, {
+        ...accepted,
+        access_token: { t: 'text', v: 'not-a-real-token' },
+      });
+      const check = await page.waitForRequest(/check-app-version/, { timeout: 10000 });
+      if (check.postDataJSON()?.package_name === null) {
+        t.skip('this web build carries no package name (app config extra.androidPackage)');
+        await page.context().close();
+        return;
+      }
+      const alert = page.getByTestId('update-alert');
+      await alert.waitFor({ timeout: 10000 });
+      await alert.getByText('تحديث جديد').waitFor();
+      await settle(page);
+      await screenshot(page, 'signin-update-alert-ar');
+      await page.mouse.click(10, 10);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      assert.equal(await alert.count(), 1);
+      await page.context().close();
+    } finally {
+      app.sandbox.controls.setMinVersion('1.0.0');
+    }
+  });
+
   for (const code of LANGS) {
     it(`screenshots in "${code}": splash, terms, sign-in, reset`, async () => {
       const first = await openPhone(app, lang(code));
