@@ -89,7 +89,7 @@ export function MapScreen() {
         <TrackedMap state={state} />
         <MapTypeButton state={state} />
       </View>
-      <View style={styles.tabBar} pointerEvents="box-none">
+      <View style={styles.tabBar} pointerEvents="box-none" testID="map-tab-bar">
         <BottomNavigationBarApp />
       </View>
     </View>

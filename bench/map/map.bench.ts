@@ -1,0 +1,188 @@
+// The live map under load on the web build: 10 positions a second for BENCH_SECONDS (60),
+// so five glides overlap. Run: npm run bench:map (E2E_DIST to use an existing web export).
+import { type Page } from 'playwright-core';
+
+import { type AppSession, openPhone, startApp } from '../../e2e/harness';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const TICK_MS = 100; // 10 positions per second
+
+// Installed before the app loads: counts React commits and which parts re-rendered, frames,
+// long tasks and live timers.
+const PROBE = `(() => {
+  const probe = (window.__probe = {
+    commits: 0, rendered: { screen: 0, map: 0, button: 0, tabBar: 0, other: 0 },
+    frames: 0, longTasks: [], live: { interval: new Map(), timeout: new Set(), raf: new Set() },
+  });
+  let previous = new Set();
+  const classify = (fiber) => {
+    let f = fiber;
+    while (f && !(f.stateNode instanceof Element)) f = f.child;
+    const el = f && f.stateNode;
+    if (!el) return 'other';
+    const id = el.getAttribute('data-testid');
+    if (id === 'map-screen') return 'screen';
+    if (id === 'map-type-button') return 'button';
+    if (el.closest('[data-testid="map-tab-bar"]')) return 'tabBar';
+    if (el.closest('[data-testid="map-view"]') || id === 'map-view') return 'map';
+    return 'other';
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(), isDisabled: false,
+    inject() { return 1; }, checkDCE() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      probe.commits += 1;
+      if (!probe.attribute) return;
+      const seen = new Set();
+      const stack = [root.current];
+      while (stack.length) {
+        const f = stack.pop();
+        seen.add(f);
+        // Function, forwardRef, memo components that ran this commit (fresh fiber, PerformedWork).
+        if ((f.tag === 0 || f.tag === 11 || f.tag === 14 || f.tag === 15) && (f.flags & 1) && !previous.has(f)) {
+          probe.rendered[classify(f)] += 1;
+        }
+        if (f.sibling) stack.push(f.sibling);
+        if (f.child) stack.push(f.child);
+      }
+      previous = seen;
+    },
+  };
+  const si = window.setInterval, ci = window.clearInterval, st = window.setTimeout, ct = window.clearTimeout;
+  window.setInterval = (fn, ms, ...a) => { const id = si(fn, ms, ...a); probe.live.interval.set(id, ms); return id; };
+  window.clearInterval = (id) => { probe.live.interval.delete(id); ci(id); };
+  window.setTimeout = (fn, ms, ...a) => { const id = st((...b) => { probe.live.timeout.delete(id); fn(...b); }, ms, ...a); probe.live.timeout.add(id); return id; };
+  window.clearTimeout = (id) => { probe.live.timeout.delete(id); ct(id); };
+  const raf = window.requestAnimationFrame, caf = window.cancelAnimationFrame;
+  window.requestAnimationFrame = (fn) => { const id = raf((t) => { probe.live.raf.delete(id); fn(t); }); probe.live.raf.add(id); return id; };
+  window.cancelAnimationFrame = (id) => { probe.live.raf.delete(id); caf(id); };
+  const count = () => { probe.frames += 1; raf(count); };
+  raf(count);
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) probe.longTasks.push(e.duration); })
+    .observe({ entryTypes: ['longtask'] });
+})()`;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+
+async function metrics(page: Page, cdp: import('playwright-core').CDPSession) {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
+  void page;
+  return { task: get('TaskDuration'), heap: get('JSHeapUsedSize'), time: get('Timestamp') };
+}
+
+async function heapAfterGc(page: Page, cdp: import('playwright-core').CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(200);
+  return (await metrics(page, cdp)).heap;
+}
+
+const probe = <T>(page: Page, expr: string) => page.evaluate<T>(expr);
+
+async function main() {
+  const app: AppSession = await startApp({ tickMs: TICK_MS, stepMeters: 2 });
+  try {
+    const context = await app.browser.newContext({ viewport: { width: 393, height: 852 } });
+    await context.addInitScript(PROBE);
+    await context.addInitScript(() => {
+      localStorage.setItem('trevora.session.lang', JSON.stringify({ t: 'text', v: 'en' }));
+      localStorage.setItem(
+        'trevora.session.terms_accepted',
+        JSON.stringify({ t: 'bool', v: true }),
+      );
+    });
+    void openPhone; // the harness's page setup, inlined above so the probe goes in first
+    const page = await context.newPage();
+    let messages = 0;
+    page.on('console', (m) => {
+      if (m.text().startsWith('[Socket] parent message')) messages += 1;
+    });
+    await page.goto(app.sandbox.url);
+    await page.getByTestId('sign-in-username').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-username').fill('parent1');
+    await page.getByTestId('sign-in-password').fill('trevora-demo-1');
+    await page.getByTestId('sign-in-button').click();
+    await page.getByTestId('map-view').waitFor();
+    await page.waitForTimeout(2000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heapBefore = await heapAfterGc(page, cdp);
+    const idleFrom = await probe<number>(page, '__probe.frames');
+    await page.waitForTimeout(1000);
+    const displayRate = (await probe<number>(page, '__probe.frames')) - idleFrom;
+
+    app.sandbox.controls.startTrip(1);
+    const keepTripRunning = setInterval(() => {
+      if (!app.sandbox.controls.state().trips.some((t) => t.bus_id === 1)) {
+        app.sandbox.controls.startTrip(1);
+      }
+    }, 500);
+    await page.getByTestId('marker-1').waitFor();
+
+    const busy: number[] = [];
+    const frames: number[] = [];
+    await probe(page, 'window.__probe.attribute = true; window.__probe.longTasks = []');
+    const start = { messages, commits: await probe<number>(page, '__probe.commits') };
+    let last = await metrics(page, cdp);
+    let lastFrames = await probe<number>(page, '__probe.frames');
+    for (let s = 0; s < SECONDS; s++) {
+      await page.waitForTimeout(1000);
+      const now = await metrics(page, cdp);
+      const f = await probe<number>(page, '__probe.frames');
+      busy.push((now.task - last.task) / (now.time - last.time));
+      frames.push(f - lastFrames);
+      last = now;
+      lastFrames = f;
+    }
+    clearInterval(keepTripRunning);
+    app.sandbox.controls.stopTrip(1);
+    const end = { messages, commits: await probe<number>(page, '__probe.commits') };
+    const rendered = await probe<Record<string, number>>(page, '__probe.rendered');
+    const longTasks = await probe<number[]>(page, '__probe.longTasks');
+    await page.waitForTimeout(1000);
+    const heapAfter = await heapAfterGc(page, cdp);
+
+    // Leave the map and count what it left behind.
+    await page.getByTestId('tab-4').click();
+    await page.getByTestId('map-view').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    const live = await probe<{ glide: number; intervals: number; raf: number }>(
+      page,
+      `({ glide: [...__probe.live.interval.values()].filter((ms) => ms === 10).length,
+          intervals: __probe.live.interval.size, raf: __probe.live.raf.size })`,
+    );
+    const connections = app.sandbox.controls.state().tracking.tracking;
+
+    const received = end.messages - start.messages;
+    const ticks = received * 50;
+    const report = {
+      seconds: SECONDS,
+      messagesPerSecond: +(received / SECONDS).toFixed(2),
+      mainThreadBusy: { median: +median(busy).toFixed(3), max: +Math.max(...busy).toFixed(3) },
+      longTasksOver50ms: longTasks.filter((d) => d > 50).length,
+      longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
+      framesPerSecond: { idle: displayRate, median: median(frames), min: Math.min(...frames) },
+      framesDroppedRatio: +(1 - median(frames) / displayRate).toFixed(3),
+      reactCommits: end.commits - start.commits,
+      reactCommitsPerTick: +((end.commits - start.commits) / ticks).toFixed(3),
+      componentsRenderedDuringRun: rendered,
+      heapMB: {
+        before: +(heapBefore / 2 ** 20).toFixed(2),
+        after: +(heapAfter / 2 ** 20).toFixed(2),
+        growth: +((heapAfter - heapBefore) / 2 ** 20).toFixed(2),
+      },
+      afterLeavingMap: { glideTimers: live.glide, ...live, trackingConnections: connections },
+    };
+    console.log(JSON.stringify(report, null, 2));
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}
+
+void main();
