@@ -90,6 +90,13 @@ describe('the road to sign-in', () => {
   it('a refused sign-in shows the server message and keeps the typed texts', async () => {
     const page = await openPhone(app, { ...lang('en'), ...accepted });
     await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
+    // Very long and right-to-left texts stay inside their field.
+    const field = page.getByTestId('sign-in-username');
+    const before = await field.boundingBox();
+    await field.fill(`${'مرحبا بالعالم '.repeat(20)}${'x'.repeat(400)}`);
+    await page.getByTestId('sign-in-password').fill('ب'.repeat(300));
+    assert.deepEqual(await field.boundingBox(), before);
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), 393);
     await signIn(page, 'parent1', 'not-the-password');
     await page
       .getByTestId('message-bar-error')
