@@ -1,6 +1,6 @@
 // The live map under load on the web build: 10 positions a second for BENCH_SECONDS (60),
 // so five glides overlap. Run: npm run bench:map (E2E_DIST to use an existing web export).
-import { type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
 
 import { type AppSession, openPhone, startApp } from '../../e2e/harness';
 
@@ -67,7 +67,7 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 
-async function metrics(page: Page, cdp: import('playwright-core').CDPSession) {
+async function metrics(page: Page, cdp: CDPSession) {
   const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
@@ -76,7 +76,7 @@ async function metrics(page: Page, cdp: import('playwright-core').CDPSession) {
   return { task: get('TaskDuration'), heap: get('JSHeapUsedSize'), time: get('Timestamp') };
 }
 
-async function heapAfterGc(page: Page, cdp: import('playwright-core').CDPSession) {
+async function heapAfterGc(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(200);
   return (await metrics(page, cdp)).heap;
