@@ -4,6 +4,7 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 // (the local sandbox). A production build refuses to be made with insecure or missing settings.
 const env = process.env;
 const isProduction = env.APP_ENV === 'production';
+const ANDROID_PACKAGE = 'app.trevora.parents';
 
 function checkProduction(): void {
   if (!isProduction) return;
@@ -51,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     android: {
-      package: 'app.trevora.parents',
+      package: ANDROID_PACKAGE,
       versionCode: 1,
       // Secure-store keys do not survive a backup restore; never back the store up.
       allowBackup: false,
@@ -68,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins,
-    extra: { appEnv: isProduction ? 'production' : 'development' },
+    // The web build keeps no `android` section; the version check still needs the package name.
+    extra: { appEnv: isProduction ? 'production' : 'development', androidPackage: ANDROID_PACKAGE },
   };
 };

@@ -14,13 +14,12 @@ describe('web start-up', () => {
 
   it('starts on the splash route with the stored default language, Arabic, right-to-left', async () => {
     const page = await openPhone(app);
-    await page.getByTestId('placeholder-/splash_screen').waitFor();
-    await page.getByTestId('display-locale').getByText('ar_SA rtl').waitFor();
-    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await page.getByTestId('splash-screen').waitFor();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     assert.equal(await page.title(), 'Trevora');
     await page.evaluate(() => document.fonts.ready);
-    await screenshot(page, 'placeholder-ar');
+    await screenshot(page, 'startup-ar');
     await page.context().close();
   });
 
@@ -31,10 +30,13 @@ describe('web start-up', () => {
   ] as const) {
     it(`resolves a stored "${code}" to ${locale}, ${dir}`, async () => {
       const page = await openPhone(app, lang(code));
-      await page.getByTestId('display-locale').getByText(`${locale} ${dir}`).waitFor();
-      assert.equal(await page.evaluate(() => document.documentElement.dir), dir);
+      await page.getByTestId('splash-screen').waitFor();
+      await page.waitForFunction(
+        ([l, d]) => document.documentElement.lang === l && document.documentElement.dir === d,
+        [locale.slice(0, 2), dir],
+      );
       await page.evaluate(() => document.fonts.ready);
-      await screenshot(page, `placeholder-${code}`);
+      await screenshot(page, `startup-${code}`);
       await page.context().close();
     });
   }

@@ -90,7 +90,7 @@ function RootView() {
   return (
     <SizerContext.Provider value={sizer}>
       <AppLocaleContext.Provider value={localeState}>
-        <View style={[styles.root, { direction }]}>
+        <View testID="app-root" style={[styles.root, { direction }]}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}

@@ -1,14 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../MyApp';
 import { AppScope } from '../provider/AppScope';
 import { UserInfoProvider } from '../provider/UserInfoProvider';
 import { AppRoutes } from '../routes/AppRoutes';
-import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
+import { AppNavigator, currentTexts, navigatorKey } from '../routes/navigatorKey';
 import { ROUTE_NAMES } from '../routes/routeNames';
 import { renderWithApp } from '../test-utils/renderWithApp';
 import { SessionStore } from '../utilities/SessionStore';
+
+/** What the root resolved: the catalogue in use and the direction it lays out in. */
+function resolved(): string {
+  const dir = StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
+  return `${currentTexts().localeName} ${dir}`;
+}
 
 beforeEach(async () => {
   SessionStore.resetForTests();
@@ -21,18 +28,18 @@ describe('MyApp', () => {
   it('starts on the splash route in English, then switches to the stored default Arabic', async () => {
     const scope = new AppScope();
     render(<MyApp scope={scope} />);
-    expect(screen.getByTestId('placeholder-/splash_screen')).toBeTruthy();
-    expect(screen.getByTestId('display-locale')).toHaveTextContent('en_US ltr');
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/splash_screen');
+    expect(resolved()).toBe('en ltr');
     await act(async () => {
       await scope.read(UserInfoProvider).initialLoad;
     });
-    expect(screen.getByTestId('display-locale')).toHaveTextContent('ar_SA rtl');
-    expect(screen.getByText('الاسم')).toBeTruthy();
+    expect(resolved()).toBe('ar rtl');
   });
 
   it('re-renders the visible screen in the new language at once', async () => {
     const { userInfo } = await renderWithApp();
     await act(() => userInfo.setLocale('fr'));
+    act(() => AppNavigator.pushReplacementNamed('/feedback_screen'));
     expect(screen.getByTestId('display-locale')).toHaveTextContent('fr_FR ltr');
     expect(screen.getByText('Appel')).toBeTruthy();
     await act(() => userInfo.setLocale('fa'));
@@ -43,7 +50,7 @@ describe('MyApp', () => {
     const store = await SessionStore.open();
     store.setString('lang', 'de');
     await renderWithApp();
-    expect(screen.getByTestId('display-locale')).toHaveTextContent('en_US ltr');
+    expect(resolved()).toBe('en ltr');
   });
 
   it('routes every name of the table and refuses any other', async () => {
@@ -52,7 +59,6 @@ describe('MyApp', () => {
     for (const name of ROUTE_NAMES) {
       act(() => AppNavigator.pushReplacementNamed(name));
       expect(navigatorKey.getCurrentRoute()?.name).toBe(name);
-      expect(screen.getByTestId(`placeholder-${name}`)).toBeTruthy();
     }
     expect(() => AppNavigator.pushNamed('/')).toThrow('Unknown route "/"');
     expect(() => AppNavigator.pushNamed('/settings')).toThrow('Unknown route');

@@ -8,7 +8,8 @@ function toPermission(p: Location.LocationPermissionResponse): LocationPermissio
   if (p.status === Location.PermissionStatus.GRANTED) {
     return p.android?.accuracy === 'none' ? 'denied' : 'whileInUse';
   }
-  if (p.status === Location.PermissionStatus.DENIED) return p.canAskAgain ? 'denied' : 'deniedForever';
+  if (p.status === Location.PermissionStatus.DENIED)
+    return p.canAskAgain ? 'denied' : 'deniedForever';
   return 'undetermined';
 }
 

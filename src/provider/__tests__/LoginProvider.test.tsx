@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { type ServerResponse } from 'node:http';
 
 import { pushMessaging } from '../../platform/push';
 import { navigatorKey } from '../../routes/navigatorKey';
@@ -139,14 +140,10 @@ describe('login', () => {
   });
 
   it.each([
-    [
-      'a refused token request',
-      (res: import('node:http').ServerResponse) => json(res, 401, { message: 'no' }),
-    ],
+    ['a refused token request', (res: ServerResponse) => json(res, 401, { message: 'no' })],
     [
       'an HTML token answer',
-      (res: import('node:http').ServerResponse) =>
-        raw(res, 200, 'text/html', '<html>gateway</html>'),
+      (res: ServerResponse) => raw(res, 200, 'text/html', '<html>gateway</html>'),
     ],
   ])('goes on to the map after %s, without a socket token', async (_label, reply) => {
     answerWith(loginAnswer());
