@@ -51,7 +51,9 @@ if [ "$jest_rc" -ne 0 ]; then status=1; [ "${jf:-0}" -eq 0 ] && failed=$((failed
 
 node_suite sandbox node --import tsx --test --test-concurrency=1 sandbox/test/*.test.ts
 
-check web-export npx expo export -p web --clear
+# The end-to-end build carries the test hooks; the demo build does not.
+export E2E_DIST="$PWD/e2e/.build"
+check web-export env EXPO_PUBLIC_E2E=1 npx expo export -p web --clear --output-dir "$E2E_DIST"
 node_suite e2e node --import tsx --test --test-concurrency=1 e2e/*.test.ts
 
 echo "$passed $failed" > .test-totals

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { type ServerResponse } from 'node:http';
 
 import { pushMessaging } from '../../platform/push';
 import { type LocationService } from '../../platform/location.types';
@@ -136,7 +137,8 @@ describe('setLocale', () => {
 describe('logout', () => {
   it('sends the stored token and clears the session at once, even when the server never answers', async () => {
     await signedIn();
-    server.on('GET /api/logout', () => undefined); // no answer at all
+    let held: ServerResponse | undefined;
+    server.on('GET /api/logout', (_req, res) => (held = res)); // no answer while we look
     jest.spyOn(pushMessaging, 'deleteToken');
     const { userInfo: holder } = await renderWithApp();
     await holder.logout();
@@ -153,6 +155,7 @@ describe('logout', () => {
     expect(server.received.find((r) => r.path === '/api/logout')?.headers.authorization).toBe(
       'Bearer acc-1',
     );
+    held?.writeHead(500).end();
   });
 });
 

@@ -14,13 +14,13 @@ let alert: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startTestServer();
-  setConfigOverrides({ apiBaseUrl: server.url });
   HttpOverrides.global = new MyHttpOverrides();
 });
 
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  setConfigOverrides({ apiBaseUrl: server.url });
   server.reset();
   useLanguageForTests('ar');
   SessionStore.resetForTests();
