@@ -1,6 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo, type Socket } from 'node:net';
 
+import { setConfigOverrides } from '../utilities/config';
+
 export interface Received {
   method: string;
   path: string;
@@ -58,4 +60,37 @@ export function json(res: ServerResponse, status: number, body: unknown): void {
 export function raw(res: ServerResponse, status: number, contentType: string, body: string): void {
   res.writeHead(status, { 'Content-Type': contentType });
   res.end(body);
+}
+
+export type LocalServer = Awaited<ReturnType<typeof startLocalServer>>;
+
+/**
+ * A fresh local backend for every test of the calling file, with the app pointed at it and
+ * console lines silenced. The handle always reaches the current test's server.
+ */
+export function withLocalBackend(): Omit<LocalServer, 'close'> {
+  let current: LocalServer | undefined;
+  const server = (): LocalServer => {
+    if (!current) throw new Error('The local backend runs only inside a test');
+    return current;
+  };
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    current = await startLocalServer();
+    setConfigOverrides({ apiBaseUrl: current.url });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    get url() {
+      return server().url;
+    },
+    get received() {
+      return server().received;
+    },
+    on: (route, handler) => server().on(route, handler),
+  };
 }

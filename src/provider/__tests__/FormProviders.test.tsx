@@ -1,32 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { AppNavigator, navigatorKey } from '../../routes/navigatorKey';
-import {
-  type startLocalServer as StartLocalServer,
-  json,
-  startLocalServer,
-} from '../../test-utils/localServer';
+import { json, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
-import { setConfigOverrides } from '../../utilities/config';
-import { SessionStore } from '../../utilities/SessionStore';
 import * as MessageBar from '../../widgets/MessageBar';
 import { FeedbackProvider } from '../FeedbackProvider';
 import { ForgetPasswordProvider } from '../ForgetPasswordProvider';
 
-let server: Awaited<ReturnType<typeof StartLocalServer>>;
-
-beforeEach(async () => {
-  SessionStore.resetForTests();
-  await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  setConfigOverrides({ apiBaseUrl: server.url });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
+const server = withLocalBackend();
 
 const routeNames = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 

@@ -1,19 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import {
-  type startLocalServer as StartLocalServer,
-  json,
-  startLocalServer,
-} from '../../test-utils/localServer';
+import { json, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
-import { setConfigOverrides } from '../../utilities/config';
 import { SessionStore } from '../../utilities/SessionStore';
 import { BusesProvider } from '../BusesProvider';
 import { ChildrenProvider } from '../ChildrenProvider';
 import { NotificationsProvider } from '../NotificationsProvider';
 
-let server: Awaited<ReturnType<typeof StartLocalServer>>;
+const server = withLocalBackend();
 let log: jest.SpyInstance;
 
 const child = (id: number, name: string) => ({
@@ -23,16 +17,8 @@ const child = (id: number, name: string) => ({
   sex: 'male',
 });
 
-beforeEach(async () => {
-  SessionStore.resetForTests();
-  await AsyncStorage.clear();
+beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  setConfigOverrides({ apiBaseUrl: server.url });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 describe('ChildrenProvider and NotificationsProvider', () => {

@@ -1,36 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 
 import { pushMessaging } from '../../platform/push';
 import { navigatorKey } from '../../routes/navigatorKey';
-import {
-  type startLocalServer as StartLocalServer,
-  json,
-  raw,
-  startLocalServer,
-} from '../../test-utils/localServer';
+import { json, raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
-import { setConfigOverrides } from '../../utilities/config';
 import { SessionStore } from '../../utilities/SessionStore';
 import * as MessageBar from '../../widgets/MessageBar';
 import * as Toast from '../../widgets/Toast';
 import { LoginProvider } from '../LoginProvider';
 import { loginAnswer } from './fixtures';
 
-let server: Awaited<ReturnType<typeof StartLocalServer>>;
+const server = withLocalBackend();
 
-beforeEach(async () => {
-  SessionStore.resetForTests();
-  await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  setConfigOverrides({ apiBaseUrl: server.url });
+beforeEach(() => {
   server.on('POST /auth/login', (_req, res) => json(res, 200, { token: 'sock-1' }));
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 function answerWith(text: string, status = 200) {

@@ -5,11 +5,7 @@ import { type ServerResponse } from 'node:http';
 import { pushMessaging } from '../../platform/push';
 import { type LocationService } from '../../platform/location.types';
 import { navigatorKey } from '../../routes/navigatorKey';
-import {
-  type startLocalServer as StartLocalServer,
-  raw,
-  startLocalServer,
-} from '../../test-utils/localServer';
+import { raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';
 import { Global } from '../../utilities/Global';
@@ -18,19 +14,7 @@ import * as MessageBar from '../../widgets/MessageBar';
 import { UserInfoProvider, coordinateText } from '../UserInfoProvider';
 import { profileAnswer } from './fixtures';
 
-let server: Awaited<ReturnType<typeof StartLocalServer>>;
-
-beforeEach(async () => {
-  SessionStore.resetForTests();
-  await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  setConfigOverrides({ apiBaseUrl: server.url });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
+const server = withLocalBackend();
 
 async function signedIn() {
   await new Global().saveSession(

@@ -1,31 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useTexts } from '../../localization/AppLocaleContext';
-import { CustomTextStyle } from '../../theme/CustomTextStyle';
-import { AppColors } from '../../theme/colors';
-import { AppText } from '../../widgets/AppText';
-import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
+import { TabPlaceholder } from '../placeholder/TabPlaceholder';
 
-/** Stand-in until the screen is built: its title, with the tab bar over the bottom edge. */
 export function NotificationsScreen() {
-  const texts = useTexts();
-  return (
-    <View style={styles.root} testID="notifications-screen">
-      <AppText style={styles.title}>{texts.notificationsTitle}</AppText>
-      <View style={styles.bar} pointerEvents="box-none">
-        <BottomNavigationBarApp />
-      </View>
-    </View>
-  );
+  return <TabPlaceholder title={useTexts().notificationsTitle} testID="notifications-screen" />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
-  title: {
-    ...CustomTextStyle.of({ size: 20, color: AppColors.primary, weight: 700 }).getTextStyle(),
-    textAlign: 'center',
-    paddingTop: 64,
-  },
-  // The content reaches behind the bar.
-  bar: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-});

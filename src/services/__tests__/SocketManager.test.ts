@@ -6,7 +6,8 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { setCurrentTexts } from '../../routes/navigatorKey';
 import { AppLocalizationsEn } from '../../localization/generated/AppLocalizationsEn';
 import { setConfigOverrides } from '../../utilities/config';
-import { HttpOverrides, MyHttpOverrides } from '../../utilities/MyHttpOverrides';
+import { NodeHttpOverrides } from '../../test-utils/NodeHttpOverrides';
+import { HttpOverrides } from '../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../utilities/SessionStore';
 import * as Toast from '../../widgets/Toast';
 import { SocketManager, SocketTokenMissingError } from '../SocketManager';
@@ -85,35 +86,6 @@ async function startTrackingServer() {
     up,
     down,
   };
-}
-
-/**
- * The test environment's global fetch is a stub, so requests go out through node:http here:
- * still a real request to a real server.
- */
-class NodeHttpOverrides extends MyHttpOverrides {
-  fetch(input: string, init?: RequestInit): Promise<Response> {
-    return new Promise((resolve, reject) => {
-      const request = http.request(
-        input,
-        { method: init?.method ?? 'GET', headers: init?.headers as http.OutgoingHttpHeaders },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString();
-            resolve({
-              status: res.statusCode ?? 0,
-              statusText: res.statusMessage ?? '',
-              text: async () => text,
-            } as unknown as Response);
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(typeof init?.body === 'string' ? init.body : undefined);
-    });
-  }
 }
 
 let previousOverrides: HttpOverrides | undefined;

@@ -1,8 +1,6 @@
 import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import { type AddressInfo, type Socket } from 'node:net';
 
-import { MyHttpOverrides } from '../../../utilities/MyHttpOverrides';
-
 export interface Seen {
   method: string;
   url: string;
@@ -91,31 +89,4 @@ export async function closedPort(): Promise<number> {
   return port;
 }
 
-/**
- * The platform fetch over node:http: Jest's react-native environment replaces the global fetch
- * with a stub, so tests of plain requests install this one.
- */
-export class NodeFetchOverrides extends MyHttpOverrides {
-  override fetch(input: string, init?: RequestInit): Promise<Response> {
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        input,
-        { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            resolve({
-              status: res.statusCode ?? 0,
-              statusText: res.statusMessage ?? '',
-              text: async () => text,
-            } as unknown as Response);
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(typeof init?.body === 'string' ? init.body : undefined);
-    });
-  }
-}
+export { NodeHttpOverrides as NodeFetchOverrides } from '../../../test-utils/NodeHttpOverrides';
