@@ -1,5 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 /**
  * Records every timer started through the global functions from now on (the app's own code
  * always calls them at the time), so a test can list the ones still pending and where each
