@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'e2e/artifacts/*',
+      'e2e/.build/*',
+      'dist-android/*',
       'sandbox/data/*',
     ],
   },

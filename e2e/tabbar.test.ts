@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { type AppSession, openPhone, screenshot, startApp } from './harness';
+import { ARTIFACTS, type AppSession, openPhone, screenshot, startApp } from './harness';
 
 /** A signed-in parent who accepted the terms, in `code`; the splash then opens the map. */
 async function signedIn(app: AppSession, code: string) {
@@ -67,4 +68,28 @@ describe('the tab bar on the web build', () => {
       await page.context().close();
     });
   }
+
+  it('slides the notch across the bar: at rest, half-way and arrived differ', async () => {
+    const page = await openPhone(app, { lang: { t: 'text', v: 'en' } });
+    await page.waitForFunction(
+      () => 'tabBarSlide' in ((globalThis as { __trevoraE2E?: object }).__trevoraE2E ?? {}),
+    );
+    await page.evaluate(() => {
+      (
+        globalThis as unknown as { __trevoraE2E: { tabBarSlide(a: number, b: number): void } }
+      ).__trevoraE2E.tabBarSlide(0, 4);
+    });
+    const bar = page.getByTestId('e2e-slide-bar');
+    await bar.waitFor();
+    const atRest = await bar.screenshot();
+    await page.waitForTimeout(50 + 120);
+    const halfway = await bar.screenshot({
+      path: path.join(ARTIFACTS, 'tabbar-slide-halfway.png'),
+    });
+    await page.waitForTimeout(700);
+    const arrived = await bar.screenshot();
+    assert.notDeepEqual(halfway, atRest);
+    assert.notDeepEqual(halfway, arrived);
+    await page.context().close();
+  });
 });

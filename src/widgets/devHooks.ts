@@ -1,8 +1,10 @@
 // Hooks for the end-to-end suite: present only in a web build made with EXPO_PUBLIC_E2E=1,
 // so the shared alerts and bars can be raised before the screens that raise them exist.
-import { createElement } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { createElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CurvedTabBar } from '../packages/bottom_nav_bar/CurvedTabBar';
 import { navigatorKey } from '../routes/navigatorKey';
 import { Global } from '../utilities/Global';
 import { showLoadingDialog } from './LoadingView';
@@ -21,6 +23,33 @@ export interface E2EHooks {
   hideLoading(): void;
   presses: number;
   routes(): string[];
+  /** A bar on its own at the bottom that slides from one tab to another once shown. */
+  tabBarSlide(from: number, to: number): void;
+}
+
+const SLIDE_ICONS = ['map', 'directions-bus', 'child-care', 'notifications', 'menu'] as const;
+
+function SlidingBar({ from, to }: { from: number; to: number }) {
+  const [index, setIndex] = useState(from);
+  useEffect(() => {
+    const timer = setTimeout(() => setIndex(to), 50);
+    return () => clearTimeout(timer);
+  }, [to]);
+  return createElement(
+    View,
+    { style: styles.slideBox, testID: 'e2e-slide-bar' },
+    createElement(CurvedTabBar, {
+      items: SLIDE_ICONS.map((name) =>
+        createElement(MaterialIcons, { key: name, name, size: 28, color: '#FFFFFF' }),
+      ),
+      index,
+      color: 'white',
+      buttonBackgroundColor: '#52B99B',
+      onTap: () => undefined,
+      animationDuration: 600,
+      height: 70,
+    }),
+  );
 }
 
 function install(): void {
@@ -54,6 +83,9 @@ function install(): void {
       closeLoading = undefined;
     },
     routes: () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [],
+    tabBarSlide(from, to) {
+      overlays.show(() => createElement(SlidingBar, { from, to }));
+    },
   };
   (globalThis as { __trevoraE2E?: E2EHooks }).__trevoraE2E = hooks;
 }
@@ -61,6 +93,14 @@ function install(): void {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   button: { width: 120, height: 48, backgroundColor: '#3366FF', marginTop: 300 },
+  slideBox: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    height: 70,
+    backgroundColor: '#FFFFFF',
+  },
 });
 
 if (process.env.EXPO_PUBLIC_E2E === '1') install();
