@@ -25,6 +25,10 @@ import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
 
 const Stack = createStackNavigator<StackParams>();
 
+// No headers. "float" keeps every page inside the window on the web, where the stack would
+// otherwise let a tall page grow and scroll the whole document.
+const screenOptions = { headerShown: false, headerMode: 'float' } as const;
+
 // Plain light look with white cards; no dark theme.
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -96,10 +100,7 @@ function RootView() {
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'Trevora' }}
           >
-            <Stack.Navigator
-              initialRouteName={INITIAL_ROUTE}
-              screenOptions={{ headerShown: false }}
-            >
+            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
               {ROUTE_NAMES.map((name) => (
                 <Stack.Screen key={name} name={name} component={pages[name]} />
               ))}

@@ -27,6 +27,7 @@ import { MenuScreen } from '../screens/menu/MenuScreen';
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 import { type ChangeNotifier, useWatch } from '../utilities/ChangeNotifier';
 import { useSizer } from '../utilities/Sizer';
+import { useReserveBottomSpace } from './bottomBarSpace';
 import { PageTransition } from './animation/PageTransition';
 
 /** The brand teal of the raised circle. */
@@ -163,6 +164,7 @@ export function BottomNavigationBarApp() {
   const items = useMemo(() => TABS.map((tab) => tab.icon(iconSize)), [iconSize]);
   const labels = useMemo(() => TABS.map((tab) => tab.label(texts)), [texts]);
   const onTap = useCallback((t: number) => openTab(userInfo, t), [userInfo]);
+  useReserveBottomSpace(height / HEIGHT_DIVISOR);
 
   return (
     <CurvedTabBar

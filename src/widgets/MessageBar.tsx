@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppText } from './AppText';
+import { useBottomBarSpace } from './bottomBarSpace';
 import { createTimedQueue } from './timedQueue';
 import { useEntrance } from './useEntrance';
 
@@ -29,6 +30,7 @@ const elevation6 = Platform.select({
 
 function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
+  const tabBar = useBottomBarSpace();
   const opacity = useEntrance(FADE_IN_MS);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -39,7 +41,7 @@ function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
         style={[
           styles.bar,
           elevation6,
-          { backgroundColor: messageBarColors[kind], bottom: 10 + insets.bottom, opacity },
+          { backgroundColor: messageBarColors[kind], bottom: 10 + insets.bottom + tabBar, opacity },
         ]}
       >
         <AppText

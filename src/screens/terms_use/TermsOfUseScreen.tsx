@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
@@ -28,20 +28,12 @@ export async function agreeToTerms(userInfo: UserInfoProvider): Promise<void> {
 export function TermsOfUseScreen() {
   const userInfo = useHolder(UserInfoProvider);
   const { texts, displayLocale } = useAppLocale();
-  const { w, h, height } = useSizer();
+  const { w, h } = useSizer();
   const insets = useSafeAreaInsets();
   const statement = termsStatement(displayLocale.languageCode as LanguageCode, texts);
 
   return (
-    // On the web a named route's page grows with its content (the document scrolls), which would
-    // push the bottom band off screen; pin the screen to the window so only the body scrolls.
-    <View
-      style={[
-        styles.root,
-        Platform.OS === 'web' && { height, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-      ]}
-      testID="terms-screen"
-    >
+    <View style={styles.root} testID="terms-screen">
       <View style={[styles.appBar, { paddingTop: insets.top, height: 65 + insets.top }]}>
         <Pressable
           style={styles.leading}

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppNavigator } from '../../routes/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
+import { Sizer } from '../../utilities/Sizer';
 import { clearMessageBars, showErrorMessage, showSuccessMessage } from '../MessageBar';
 import { clearToasts, showToast } from '../Toast';
 
@@ -66,6 +68,18 @@ describe('message bar', () => {
     const style = StyleSheet.flatten(screen.getByText('Centred').props.style);
     expect(style).toMatchObject({ fontSize: 16, color: '#FFFFFF', textAlign: 'center' });
     expect(style.fontFamily).toMatch(/^DINNext/);
+  });
+
+  it('stands above the tab bar of a tab screen, and at the bottom edge elsewhere', () => {
+    const bottomOf = () =>
+      StyleSheet.flatten(screen.getByTestId('message-bar-error').props.style).bottom as number;
+    act(() => showErrorMessage('plain'));
+    const plain = bottomOf();
+    advance(1000);
+    act(() => AppNavigator.pushReplacementNamed('/children_screen'));
+    act(() => showErrorMessage('over tabs'));
+    // the tab bar is 1/12.009 of the screen's height
+    expect(bottomOf()).toBeCloseTo(plain + Sizer.values.height / 12.009, 3);
   });
 });
 
