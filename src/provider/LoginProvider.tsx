@@ -80,7 +80,6 @@ export class LoginProvider extends ChangeNotifier {
         appEmail: readText(settings, 'email'),
         appPhone: readText(settings, 'phone'),
       };
-      const message = readText(answer, 'message');
       await new Global().saveSession(
         session.userId,
         session.accessToken,
@@ -97,7 +96,7 @@ export class LoginProvider extends ChangeNotifier {
         session.appPhone,
       );
       await this.socketManager.signInUser();
-      showSuccessMessage(message);
+      showSuccessMessage(readText(answer, 'message'));
       hasHomeLocation = session.lat !== null && session.lng !== null;
     } catch (failure) {
       this.setLoading(false);

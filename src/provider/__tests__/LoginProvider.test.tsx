@@ -111,6 +111,15 @@ describe('login', () => {
     expect(routeNames()).toEqual(['/splash_screen']);
   });
 
+  it('keeps the saved session when only the message is missing, the last step before the bar', async () => {
+    answerWith(loginAnswer({ message: 'null' }));
+    const { login } = await signIn();
+    expect(login.loading).toBe(false);
+    expect((await SessionStore.open()).getString('access_token')).toBe('acc-1');
+    expect((await SessionStore.open()).getString('socket_token')).toBe('sock-1');
+    expect(routeNames()).toEqual(['/splash_screen']);
+  });
+
   it('fails towards the sign-in flow when the socket-token answer is 200 without a text token', async () => {
     answerWith(loginAnswer());
     server.on('POST /auth/login', (_req, res) => json(res, 200, { token: 42 }));
