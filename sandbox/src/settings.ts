@@ -38,7 +38,7 @@ export const DEV_DEFAULTS = {
   socketServiceEmail: 'service@trevora.test',
   socketServicePassword: 'trevora-dev-socket',
   minVersion: '1.0.0',
-  storeLink: 'https://play.google.com/store/apps/details?id=com.trevora.parents',
+  storeLink: 'https://play.google.com/store/apps/details?id=app.trevora.parents',
   operatorEmail: 'contact@trevora.test',
   operatorPhone: '+971500000001',
   busCount: 2,

@@ -263,7 +263,7 @@ describe('endpoints answer their members', () => {
     for (const [min, local, expected] of cases) {
       sb.controls.setMinVersion(min);
       const r = await call(sb, 'POST', '/api/general/check-app-version', {
-        body: { platform: 'android', package_name: 'com.trevora.parents', local_version: local },
+        body: { platform: 'android', package_name: 'app.trevora.parents', local_version: local },
       });
       assert.equal(r.status, 200);
       assert.equal(r.body.can_update, expected, `${local} against ${min}`);
