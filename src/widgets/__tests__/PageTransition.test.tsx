@@ -48,9 +48,9 @@ describe('collapse geometry', () => {
 
 describe('PageTransition', () => {
   it('opens without animating and closes over 300 ms', () => {
-    const spec = pageTransitionOptions.transitionSpec!;
-    expect(spec.open).toMatchObject({ animation: 'timing', config: { duration: 0 } });
-    expect(spec.close).toMatchObject({ animation: 'timing', config: { duration: 300 } });
+    const transition = pageTransitionOptions.transitionSpec!;
+    expect(transition.open).toMatchObject({ animation: 'timing', config: { duration: 0 } });
+    expect(transition.close).toMatchObject({ animation: 'timing', config: { duration: 300 } });
   });
 
   it('shows the opened screen completely in its first frame', async () => {
