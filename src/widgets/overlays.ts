@@ -1,9 +1,15 @@
 import { type ReactNode } from 'react';
 
+/** Message bars and toasts float under dialogs, as they would under a modal route. */
+export type OverlayLayer = 'floating' | 'dialog';
+
 export interface OverlayEntry {
   readonly id: number;
+  readonly layer: OverlayLayer;
   readonly render: () => ReactNode;
 }
+
+const LAYER_ORDER: Record<OverlayLayer, number> = { floating: 0, dialog: 1 };
 
 type Listener = () => void;
 
@@ -24,10 +30,12 @@ export const overlays = {
   snapshot(): readonly OverlayEntry[] {
     return entries;
   },
-  /** Adds a layer on top; returns its id. */
-  show(render: () => ReactNode): number {
+  /** Adds a layer on top of its kind (dialogs above floating bars); returns its id. */
+  show(render: () => ReactNode, layer: OverlayLayer = 'dialog'): number {
     const id = ++nextId;
-    entries = [...entries, { id, render }];
+    entries = [...entries, { id, layer, render }].sort(
+      (a, b) => LAYER_ORDER[a.layer] - LAYER_ORDER[b.layer] || a.id - b.id,
+    );
     emit();
     return id;
   },

@@ -20,7 +20,7 @@ export function createTimedQueue<T>(
   function showNext(): void {
     if (waiting.length === 0) return;
     const item = waiting.shift() as T;
-    const id = overlays.show(() => render(item));
+    const id = overlays.show(() => render(item), 'floating');
     const timer = setTimeout(() => {
       overlays.remove(id);
       showing = undefined;
