@@ -15,6 +15,8 @@ import { AppText } from './AppText';
 export const WHEEL_ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
 const PAD = ((VISIBLE_ROWS - 1) / 2) * WHEEL_ROW_HEIGHT;
+/** Quiet time after the last scroll event before the wheel counts as settled. */
+export const WHEEL_SETTLE_MS = 150;
 
 /** The row under the selection band for a scroll offset. */
 export function rowAtOffset(offsetY: number, count: number): number {
@@ -46,14 +48,32 @@ export function WheelPicker({
     return () => clearTimeout(id);
   }, [initialIndex]);
 
+  const selectedRef = useRef(initialIndex);
   const select = (index: number) => {
+    selectedRef.current = index;
     setSelected(index);
     onChange(index);
   };
 
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const row = rowAtOffset(e.nativeEvent.contentOffset.y, items.length);
-    if (row !== selected) select(row);
+  // Browsers send no scroll-end events for wheel or trackpad scrolls, so every platform
+  // settles the same way: a short quiet time after the last scroll event.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const dragging = useRef(false);
+  const offsetY = useRef(initialIndex * WHEEL_ROW_HEIGHT);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const settle = () => {
+    settleTimer.current = undefined;
+    if (dragging.current) return; // a finger still holds the wheel
+    const row = rowAtOffset(offsetY.current, items.length);
+    if (Math.abs(offsetY.current - row * WHEEL_ROW_HEIGHT) > 0.5)
+      ref.current?.scrollTo({ y: row * WHEEL_ROW_HEIGHT, animated: true });
+    if (row !== selectedRef.current) select(row);
+  };
+  const armSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offsetY.current = e.nativeEvent.contentOffset.y;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, WHEEL_SETTLE_MS);
   };
 
   return (
@@ -66,8 +86,14 @@ export function WheelPicker({
         decelerationRate="fast"
         contentOffset={{ x: 0, y: initialIndex * WHEEL_ROW_HEIGHT }}
         contentContainerStyle={styles.content}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={onScrollEnd}
+        onScroll={armSettle}
+        onScrollBeginDrag={() => {
+          dragging.current = true;
+        }}
+        onScrollEndDrag={(e) => {
+          dragging.current = false;
+          armSettle(e);
+        }}
         scrollEventThrottle={16}
       >
         {items.map((label, index) => {
