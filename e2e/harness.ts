@@ -34,10 +34,12 @@ export function findChromium(): string {
 
 export function ensureWebBuild(): void {
   if (existsSync(path.join(DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  // The e2e build: test hooks, map tiles from the sandbox, a cache kept apart from other builds.
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'export-web.mjs'), '--e2e', '--output-dir', DIST],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -51,9 +51,12 @@ if [ "$jest_rc" -ne 0 ]; then status=1; [ "${jf:-0}" -eq 0 ] && failed=$((failed
 
 node_suite sandbox node --import tsx --test --test-concurrency=1 sandbox/test/*.test.ts
 
-# The end-to-end build carries the test hooks; the demo build does not.
+# Builds with different settings must not share cached transforms.
+check export-settings node scripts/check-export-settings.mjs
+
+# The end-to-end build carries the test hooks and takes its map tiles from the sandbox.
 export E2E_DIST="$PWD/e2e/.build"
-check web-export env EXPO_PUBLIC_E2E=1 npx expo export -p web --clear --output-dir "$E2E_DIST"
+check web-export node scripts/export-web.mjs --e2e --output-dir "$E2E_DIST"
 node_suite e2e node --import tsx --test --test-concurrency=1 e2e/*.test.ts
 
 echo "$passed $failed" > .test-totals
