@@ -1,37 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readJsonObject, sendJson } from './http';
-import { operatorPage } from './page';
-import { parseRule, type ScriptRule } from './scripts';
-import type { Direction, TripInfo } from './simulator';
+import { HttpError, isJsonRequest, readJsonObject, sendJson } from './http';
+import { operatorPage, type PageInfo } from './page';
+import { parseRule } from './scripts';
+import { safeEqual } from './secrets';
 import { NOTICE_KINDS, type NoticeKind } from './store';
+import type { Notice, SandboxControls } from './types';
 
-export interface SandboxState {
-  parents: { id: number; username: string; name: string; bus_id: number; has_home: boolean }[];
-  buses: number[];
-  trips: TripInfo[];
-  min_version: string | null;
-  scripts: ScriptRule[];
-  tracking: { down: boolean; tracking: number; push: number };
-}
-
-export type Notice = NoticeKind | { text: string; audio?: string | null };
-
-export interface SandboxControls {
-  startTrip(busId: number, direction?: Direction): TripInfo;
-  stopTrip(busId: number): boolean;
-  sendNotice(
-    busId: number,
-    notice: Notice,
-    parentIds?: number[],
-  ): { parents: number[]; devices: number };
-  script(rule: ScriptRule, times?: number): void;
-  clearScripts(): void;
-  setMinVersion(version: string | null): void;
-  expireSessions(username: string): number;
-  restartTracking(opts?: { downMs?: number; invalidateTokens?: boolean }): number;
-  reset(): void;
-  state(): SandboxState;
-}
+export type { Notice, SandboxControls, SandboxState } from './types';
 
 /** A control request that cannot be carried out (unknown bus or parent, bad member). */
 export class ControlError extends Error {
@@ -108,21 +83,77 @@ const POSTS: Record<string, Handler> = {
   },
 };
 
+/** Who may drive the controls. */
+export interface ControlAccess {
+  /** Bound to loopback only: the request must then name a loopback host. */
+  loopback: boolean;
+  /** Required in X-Sandbox-Token (or ?token= on the page) when set. */
+  token: string | null;
+  /** Origins besides http://<Host> that are the sandbox itself (SANDBOX_PUBLIC_URL). */
+  ownOrigins: readonly string[];
+}
+
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
+export const isControlPath = (pathname: string) =>
+  pathname === '/sandbox' || pathname.startsWith('/sandbox/');
+
+const isPage = (pathname: string) => pathname === '/sandbox' || pathname === '/sandbox/';
+
+/**
+ * Why a control request is refused, or null. Browsers send any page's simple requests
+ * (forms, text/plain) without asking, so the controls trust only their own origin, a
+ * loopback Host (a rebound DNS name is not one) and, off loopback, the printed token.
+ */
+export function controlRefusal(
+  req: IncomingMessage,
+  pathname: string,
+  access: ControlAccess,
+): ControlError | null {
+  const host = req.headers.host ?? '';
+  if (access.loopback && !LOOPBACK_HOST.test(host))
+    return new ControlError(403, 'controls answer only to a loopback host name');
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}` && !access.ownOrigins.includes(origin))
+    return new ControlError(403, 'controls refuse requests from other origins');
+  if (access.token !== null) {
+    let given = req.headers['x-sandbox-token'];
+    if (given === undefined && req.method === 'GET' && isPage(pathname))
+      given = new URL(req.url ?? '/', 'http://sandbox.invalid').searchParams.get('token') ?? '';
+    if (typeof given !== 'string' || !safeEqual(given, access.token))
+      return new ControlError(401, 'the control token printed at start is required');
+  }
+  if (req.method === 'POST' && !isJsonRequest(req))
+    return new ControlError(415, 'the body must be sent as application/json');
+  return null;
+}
+
 /** Answers /sandbox and /sandbox/...; returns false for any other path. */
 export async function handleControls(
   c: SandboxControls,
-  extra: { records(): unknown; stats(): unknown },
+  extra: { records(): unknown; stats(): unknown; page: PageInfo },
+  access: ControlAccess,
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
 ): Promise<boolean> {
-  if (pathname !== '/sandbox' && !pathname.startsWith('/sandbox/')) return false;
+  if (!isControlPath(pathname)) return false;
   try {
-    if (req.method === 'GET' && (pathname === '/sandbox' || pathname === '/sandbox/')) {
-      const html = operatorPage(c.state());
+    const refusal = controlRefusal(req, pathname, access);
+    if (refusal) {
+      req.resume();
+      throw refusal;
+    }
+    if (req.method === 'GET' && isPage(pathname)) {
+      const html = operatorPage(c.state(), extra.page);
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Length': Buffer.byteLength(html),
+        // The page's buttons act at once: no framing by another page, no token in a Referer.
+        'Content-Security-Policy': "frame-ancestors 'none'",
+        'X-Frame-Options': 'DENY',
+        'Referrer-Policy': 'no-referrer',
+        'Cache-Control': 'no-store',
       });
       res.end(html);
     } else if (req.method === 'GET' && pathname === '/sandbox/state') sendJson(res, 200, c.state());
@@ -131,6 +162,7 @@ export async function handleControls(
     else if (req.method === 'GET' && pathname === '/sandbox/stats')
       sendJson(res, 200, extra.stats());
     else if (req.method === 'DELETE' && pathname === '/sandbox/scripts') {
+      req.resume();
       c.clearScripts();
       sendJson(res, 200, { message: 'ok', scripts: 0 });
     } else if (req.method === 'POST' && POSTS[pathname]) {
@@ -149,7 +181,13 @@ export async function handleControls(
       sendJson(res, 404, { message: 'no such control' });
     }
   } catch (e) {
-    if (e instanceof ControlError) sendJson(res, e.status, { message: e.message });
+    if (e instanceof ControlError)
+      sendJson(
+        res,
+        e.status,
+        { message: e.message },
+        e.status === 413 ? { Connection: 'close' } : {},
+      );
     else throw e;
   }
   return true;

@@ -3,7 +3,8 @@ import { t, type Lang, type MessageKey } from './i18n';
 import { toJson } from './json';
 
 export const MAX_BODY = 64 * 1024;
-// Past this we stop draining an oversized body and drop the connection.
+// What we read and discard of an oversized body so the client finishes sending and reads the
+// 413 instead of a reset; past this the connection is dropped.
 const MAX_DRAIN = 8 * 1024 * 1024;
 
 /** A refusal with a status and a localized message; thrown by handlers, answered by the router. */
@@ -34,31 +35,57 @@ export function sendJson(
 }
 
 export function sendError(res: ServerResponse, lang: Lang, err: HttpError): void {
-  sendJson(res, err.status, { message: t(lang, err.key, err.vars) });
+  // An oversized body is not read to its end: the connection cannot carry another request.
+  const headers: Record<string, string> = err.status === 413 ? { Connection: 'close' } : {};
+  sendJson(res, err.status, { message: t(lang, err.key, err.vars) }, headers);
 }
 
+/** Reads and drops the rest of a refused body, up to MAX_DRAIN. */
+function discardRest(req: IncomingMessage): void {
+  let drained = 0;
+  req.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > MAX_DRAIN) req.socket.destroy();
+  });
+  req.resume();
+}
+
+/** The body, refused with 413 as soon as it passes MAX_BODY (the answer need not wait for it). */
 export function readRaw(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY) {
+      discardRest(req);
+      reject(new HttpError(413, 'tooLarge'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        tooLarge = true;
-        if (size > MAX_DRAIN) req.destroy();
+      if (size <= MAX_BODY) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
-    req.on('end', () =>
-      tooLarge ? reject(new HttpError(413, 'tooLarge')) : resolve(Buffer.concat(chunks)),
-    );
+      req.off('data', onData);
+      chunks.length = 0;
+      discardRest(req);
+      reject(new HttpError(413, 'tooLarge'));
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
     req.on('close', () => {
       if (!req.complete) reject(new HttpError(400, 'badJson'));
     });
   });
+}
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/** POST bodies must be declared JSON: a form or text/plain post is what a foreign page can send without asking. */
+export function isJsonRequest(req: IncomingMessage): boolean {
+  return JSON_TYPE.test(req.headers['content-type'] ?? '');
 }
 
 /** The body as a JSON object: unparsable → 400, valid JSON that is not an object → 422. */

@@ -112,6 +112,12 @@ const M = {
     fa: 'ئەم ڕێگایە ڕێگەپێدراو نییە',
     ar: 'الطريقة غير مسموح بها',
   },
+  notJson: {
+    en: 'The request body must be sent as application/json',
+    fr: 'Le corps de la requête doit être envoyé en application/json',
+    fa: 'ناوەڕۆکی داواکارییەکە دەبێت وەک application/json بنێردرێت',
+    ar: 'يجب إرسال محتوى الطلب بصيغة application/json',
+  },
   tooLarge: {
     en: 'The request body is too large',
     fr: 'Le corps de la requête est trop volumineux',

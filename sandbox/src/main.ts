@@ -1,10 +1,11 @@
-// Command line: npm run sandbox [-- --port N --memory --seed --serve DIR --no-trips]
+// Command line: npm run sandbox [-- --port N --host ADDR --memory --seed --serve DIR --no-trips]
+import os from 'node:os';
 import path from 'node:path';
 import { startSandbox, type SandboxOptions } from './server';
 
 function usage(msg: string): never {
   console.error(
-    `${msg}\nusage: main.ts [--port N] [--memory] [--seed] [--serve DIR] [--no-trips] [--stamp] [--log]`,
+    `${msg}\nusage: main.ts [--port N] [--host ADDR] [--memory] [--seed] [--serve DIR] [--no-trips] [--stamp] [--log]`,
   );
   process.exit(2);
 }
@@ -19,6 +20,12 @@ function parseArgs(argv: string[]): SandboxOptions {
         if (!Number.isInteger(n) || n < 0 || n > 65535)
           usage('--port needs a number from 0 to 65535');
         opts.port = n;
+        break;
+      }
+      case '--host': {
+        const host = argv[++i];
+        if (!host) usage('--host needs an address, e.g. 0.0.0.0 for the local network');
+        opts.host = host;
         break;
       }
       case '--memory':
@@ -49,15 +56,30 @@ function parseArgs(argv: string[]): SandboxOptions {
   return opts;
 }
 
+/** IPv4 addresses of this machine on its networks, for a phone to reach. */
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
 async function main(): Promise<void> {
   const sandbox = await startSandbox(parseArgs(process.argv.slice(2)));
-  const { settings } = sandbox;
+  const { settings, controlToken } = sandbox;
   // On loopback, "localhost" is the address to give a browser.
-  const loopback = ['127.0.0.1', '::1', 'localhost'].includes(settings.host);
-  const url = loopback ? `http://localhost:${sandbox.port}` : sandbox.url;
+  const url = controlToken === null ? `http://localhost:${sandbox.port}` : sandbox.url;
   // Demo accounts are printed on purpose: they are development data, shown so a new user can sign in.
   console.log(`Trevora sandbox listening on ${url}`);
-  console.log(`  operator page: ${url}/sandbox`);
+  if (controlToken === null) {
+    console.log(`  operator page: ${url}/sandbox`);
+  } else {
+    // Reachable from the network: the controls need this token (X-Sandbox-Token header).
+    const lan = lanAddresses().map((a) => `http://${a}:${sandbox.port}`);
+    if (lan.length > 0) console.log(`  on this network: ${lan.join(', ')}`);
+    console.log(`  control token: ${controlToken}`);
+    console.log(`  operator page: ${lan[0] ?? url}/sandbox?token=${controlToken}`);
+  }
   console.log('  demo parents (username / password):');
   for (const p of settings.parents) {
     console.log(

@@ -30,6 +30,8 @@ interface Call {
 interface Route {
   method: 'GET' | 'POST';
   path: string | RegExp;
+  /** How a scripted answer names a RegExp path. */
+  scriptPath?: string;
   bearer: boolean;
   handle(call: Call): Promise<Answer> | Answer;
 }
@@ -138,6 +140,7 @@ const ROUTES: Route[] = [
   {
     method: 'GET',
     path: /^\/api\/parent\/children\/mark-absent\/([^/]*)$/,
+    scriptPath: '/api/parent/children/mark-absent/*',
     bearer: true,
     handle(call) {
       const parent = requireParent(call);
@@ -266,6 +269,12 @@ const ROUTES: Route[] = [
     },
   },
 ];
+
+/** The requests the app makes (the tracking token request included), as scripts name them. */
+export const APP_REQUESTS: { method: string; path: string }[] = ROUTES.map((r) => ({
+  method: r.method,
+  path: typeof r.path === 'string' ? r.path : r.scriptPath!,
+}));
 
 const DUMMY_HASH = hashPassword('not-a-real-password-for-timing');
 

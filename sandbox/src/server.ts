@@ -1,22 +1,19 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import {
-  handleControls,
-  ControlError,
-  type Notice,
-  type SandboxControls,
-  type SandboxState,
-} from './controls';
+import { handleControls, ControlError, isControlPath } from './controls';
 import { defaultRouteFor, Route, type LatLng } from './geo';
-import { corsHeaders, HttpError, sendError, sendJson } from './http';
+import { corsHeaders, HttpError, isJsonRequest, sendError, sendJson } from './http';
 import { pickLang, t, type Lang } from './i18n';
-import { matchApi, type ApiContext } from './rest';
+import { APP_REQUESTS, matchApi, type ApiContext } from './rest';
 import { Scripts, type ScriptRule } from './scripts';
+import { newToken } from './secrets';
 import { loadSettings, type Settings } from './settings';
 import { Simulator, type Direction } from './simulator';
 import { serveStatic } from './static';
+import { isTilePath, serveFavicon, serveTile } from './tiles';
 import { Store, TRIP_NOTICES } from './store';
 import { Tracking, type PushMessage } from './tracking';
+import type { Notice, SandboxControls, SandboxState } from './types';
 
 export interface SandboxOptions {
   /** 0 picks a free port. Default: the SANDBOX_PORT/PORT setting, else 8080. */
@@ -47,6 +44,11 @@ export interface SandboxOptions {
   settings?: Partial<Settings>;
   /** Log one line per request to the console. Default false. */
   logRequests?: boolean;
+  /**
+   * Token the controls require in X-Sandbox-Token. Default: none on loopback; bound beyond it,
+   * the SANDBOX_CONTROL_TOKEN setting or a random one (Sandbox.controlToken).
+   */
+  controlToken?: string | null;
 }
 
 export interface Sandbox {
@@ -55,6 +57,8 @@ export interface Sandbox {
   port: number;
   settings: Settings;
   controls: SandboxControls;
+  /** What the HTTP controls require in X-Sandbox-Token; null when they need none (loopback). */
+  controlToken: string | null;
   close(): Promise<void>;
 }
 
@@ -120,7 +124,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     for (const id of ids) store.addNotification(id, text, now);
     const message: PushMessage = { notification: { title: NOTICE_TITLE, body: text } };
     if (audio) message.data = { audio };
-    return { parents: ids, devices: tracking.pushTo(store.pushHashesOf(ids), message) };
+    return { parents: ids, devices: tracking.pushTo(store.pushSessionsOf(ids), message) };
   };
 
   simulator = new Simulator({
@@ -202,6 +206,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       feedbacks: store.feedbacks(),
       password_resets: store.passwordResets(),
     }),
+    page: { requests: APP_REQUESTS },
     stats: () => ({
       pid: process.pid,
       cpu: process.cpuUsage(),
@@ -221,14 +226,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return sendError(res, lang, new HttpError(400, 'notFound'));
     }
     if (options.logRequests) console.log(`${req.method} ${pathname}`);
-    const cors = corsHeaders(req, settings.extraOrigins);
-    for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
-    if (req.method === 'OPTIONS') {
+    const method = req.method ?? 'GET';
+    const tile = isTilePath(pathname);
+    // The controls are for this origin only: no CORS grant, so no other page reads or preflights them.
+    if (tile || !isControlPath(pathname)) {
+      const cors = corsHeaders(req, settings.extraOrigins);
+      for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+    }
+    if (method === 'OPTIONS') {
       req.resume();
       res.writeHead(204).end();
       return;
     }
-    if (await handleControls(controls, extra, req, res, pathname)) return;
+    if (tile && (method === 'GET' || method === 'HEAD')) {
+      req.resume();
+      return serveTile(method, res);
+    }
+    if (await handleControls(controls, extra, access, req, res, pathname)) return;
+    if (method === 'POST' && !isJsonRequest(req)) {
+      req.resume();
+      return sendError(res, lang, new HttpError(415, 'notJson'));
+    }
 
     const rule = scripts.take(req.method ?? 'GET', pathname);
     if (rule) {
@@ -271,8 +289,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       res.writeHead(302, { Location: settings.storeLink }).end();
       return;
     }
-    if (options.serveDir && serveStatic(options.serveDir, pathname, req.method ?? 'GET', res))
-      return;
+    if (options.serveDir && serveStatic(options.serveDir, pathname, method, res)) return;
+    if (pathname === '/favicon.ico' && (method === 'GET' || method === 'HEAD'))
+      if (serveFavicon(method, res)) return;
     sendError(res, lang, new HttpError(404, 'notFound'));
   }
 
@@ -287,6 +306,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   const host = options.host ?? settings.host;
+  const loopback = isLoopback(host);
+  const controlToken =
+    options.controlToken !== undefined
+      ? options.controlToken
+      : loopback
+        ? null
+        : (settings.controlToken ?? newToken());
+  const access = {
+    loopback,
+    token: controlToken,
+    ownOrigins: settings.publicUrl ? [new URL(settings.publicUrl).origin] : [],
+  };
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? settings.port, host, () => {
@@ -305,6 +336,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     port,
     settings,
     controls,
+    controlToken,
     close() {
       closing ??= (async () => {
         simulator.stopAll();
@@ -320,4 +352,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return closing;
     },
   };
+}
+
+/** Loopback-only binding: the controls then need no token. */
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }

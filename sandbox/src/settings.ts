@@ -24,6 +24,8 @@ export interface Settings {
   minVersion: string | null;
   storeLink: string;
   dbPath: string;
+  /** Token of the controls when bound beyond loopback; null = a random one per start. */
+  controlToken: string | null;
   /** Extra allowed CORS origins besides any http(s)://localhost|127.0.0.1 origin. */
   extraOrigins: string[];
   operatorEmail: string;
@@ -82,6 +84,7 @@ export function loadSettings(env: Env = process.env): Settings {
     minVersion: minVersion === 'none' ? null : minVersion,
     storeLink: str(env, 'SANDBOX_STORE_LINK', DEV_DEFAULTS.storeLink),
     dbPath: str(env, 'SANDBOX_DB', path.join(__dirname, '..', 'data', 'sandbox.db')),
+    controlToken: env.SANDBOX_CONTROL_TOKEN ? env.SANDBOX_CONTROL_TOKEN : null,
     extraOrigins: (env.SANDBOX_DEV_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

@@ -247,17 +247,26 @@ export class Store {
       .run(now, parentId).changes;
   }
 
-  /** Hashed push tokens of the signed-in devices of these parents. */
-  pushHashesOf(parentIds: number[]): string[] {
+  /** Sessions (by token hash) of these parents that are signed in with a push token. */
+  pushSessionsOf(parentIds: number[]): string[] {
     if (parentIds.length === 0) return [];
     const marks = parentIds.map(() => '?').join(',');
     return (
       this.db
         .prepare(
-          `SELECT DISTINCT push_hash FROM sessions WHERE revoked_at IS NULL AND push_hash IS NOT NULL AND parent_id IN (${marks})`,
+          `SELECT token_hash FROM sessions WHERE revoked_at IS NULL AND push_hash IS NOT NULL AND parent_id IN (${marks})`,
         )
-        .all(...parentIds) as { push_hash: string }[]
-    ).map((r) => r.push_hash);
+        .all(...parentIds) as { token_hash: string }[]
+    ).map((r) => r.token_hash);
+  }
+
+  /** The live session of this access token if it signed in with this push token, by its hash. */
+  pushSessionFor(accessToken: string, pushToken: string): string | null {
+    const hash = hashToken(accessToken);
+    const row = this.db
+      .prepare('SELECT push_hash FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
+      .get(hash) as { push_hash: string | null } | undefined;
+    return row?.push_hash && row.push_hash === hashToken(pushToken) ? hash : null;
   }
 
   createSocketToken(now = Date.now()): string {

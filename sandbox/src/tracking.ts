@@ -1,7 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace } from 'socket.io';
 import { isAllowedOrigin } from './http';
-import { hashToken } from './secrets';
 import type { Store } from './store';
 
 export interface PushMessage {
@@ -10,7 +9,7 @@ export interface PushMessage {
 }
 
 const busRoom = (id: number) => `bus:${id}`;
-const pushRoom = (hash: string) => `push:${hash}`;
+const pushRoom = (sessionHash: string) => `push:${sessionHash}`;
 
 function parseBusId(v: unknown): number | null {
   const n =
@@ -65,29 +64,48 @@ export class Tracking {
 
     this.push = this.io.of('/push');
     this.push.on('connection', (socket) => {
-      socket.on('register', (token: unknown, ack?: unknown) => {
-        const ok = typeof token === 'string' && token.length > 0 && token.length <= 4096;
-        if (ok) {
-          for (const room of socket.rooms) if (room.startsWith('push:')) void socket.leave(room);
-          void socket.join(pushRoom(hashToken(token)));
-        }
-        if (typeof ack === 'function') ack({ ok });
+      // register {token, access_token}: the device's push token and the access token of the
+      // sign-in that sent it. The socket then gets that session's notices, until sign-out.
+      socket.on('register', (payload: unknown, ack?: unknown) => {
+        const answer = this.register(socket, payload);
+        if (typeof ack === 'function') ack(answer);
       });
     });
+  }
+
+  private register(
+    socket: { rooms: Set<string>; join(room: string): unknown; leave(room: string): unknown },
+    payload: unknown,
+  ): { ok: boolean; message?: string } {
+    const p = payload as { token?: unknown; access_token?: unknown } | null;
+    const text = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= 4096;
+    if (typeof p !== 'object' || p === null || !text(p.token))
+      return { ok: false, message: 'register needs {token, access_token}' };
+    if (!text(p.access_token)) return { ok: false, message: 'access_token is required' };
+    const session = this.store.pushSessionFor(p.access_token as string, p.token as string);
+    if (!session)
+      return {
+        ok: false,
+        message: 'no signed-in session of this access token has this push token',
+      };
+    for (const room of socket.rooms) if (room.startsWith('push:')) void socket.leave(room);
+    void socket.join(pushRoom(session));
+    return { ok: true };
   }
 
   emitToBus(busId: number, message: unknown): void {
     this.io.of('/').to(busRoom(busId)).emit('updateLocation', message);
   }
 
-  /** Sends to every device registered under one of these hashed push tokens; returns how many. */
-  pushTo(hashes: string[], message: PushMessage): number {
-    if (hashes.length === 0) return 0;
-    const rooms = hashes.map(pushRoom);
-    let devices = 0;
-    for (const room of rooms) devices += this.push.adapter.rooms.get(room)?.size ?? 0;
+  /** Sends to every device registered for one of these sessions; returns how many. */
+  pushTo(sessions: string[], message: PushMessage): number {
+    if (sessions.length === 0) return 0;
+    const rooms = sessions.map(pushRoom);
+    const devices = new Set<string>();
+    for (const room of rooms)
+      for (const id of this.push.adapter.rooms.get(room) ?? []) devices.add(id);
     this.push.to(rooms).emit('message', message);
-    return devices;
+    return devices.size;
   }
 
   /** Drops every tracking connection and refuses new ones for downMs; clients reconnect afterwards. */

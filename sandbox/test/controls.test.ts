@@ -70,6 +70,7 @@ describe('scripted answers', () => {
     await assert.rejects(
       fetch(`${sb.url}/api/parent/auth/forget-password`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: '{"username":"x"}',
         signal: AbortSignal.timeout(400),
       }),

@@ -114,7 +114,8 @@ export function connectTracking(
   });
 }
 
-export function connectPush(url: string, pushToken: string): Promise<Socket> {
+/** A push relay client registered as the app will register: push token plus access token. */
+export function connectPush(url: string, pushToken: string, accessToken: string): Promise<Socket> {
   const socket = io(`${url}/push`, {
     transports: ['websocket'],
     forceNew: true,
@@ -124,11 +125,24 @@ export function connectPush(url: string, pushToken: string): Promise<Socket> {
   return new Promise((resolve, reject) => {
     socket.once('connect_error', reject);
     socket.once('connect', () => {
-      socket.emit('register', pushToken, (ack: { ok: boolean }) =>
-        ack.ok ? resolve(socket) : reject(new Error('register refused')),
+      socket.emit(
+        'register',
+        { token: pushToken, access_token: accessToken },
+        (ack: { ok: boolean; message?: string }) =>
+          ack.ok ? resolve(socket) : reject(new Error(`register refused: ${ack.message}`)),
       );
     });
   });
+}
+
+/** Signs in with this push token and registers it on the relay. */
+export async function signedInDevice(
+  sb: Sandbox,
+  who: { username: string; password: string },
+  pushToken: string,
+): Promise<{ socket: Socket; accessToken: string }> {
+  const accessToken: string = (await login(sb, who, pushToken)).data.access_token;
+  return { socket: await connectPush(sb.url, pushToken, accessToken), accessToken };
 }
 
 export function closeSockets(): void {

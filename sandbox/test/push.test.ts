@@ -6,11 +6,11 @@ import {
   call,
   closeSockets,
   collect,
-  connectPush,
   login,
   PARENT1,
   PARENT2,
   PARENT3,
+  signedInDevice,
   sleep,
   start,
   waitFor,
@@ -33,8 +33,7 @@ describe('push relay', () => {
   ][];
   for (const [kind, { text, audio }] of kinds) {
     it(`${kind}: stored for the bus's parents and pushed with its sound`, async () => {
-      await login(sb, PARENT1, 'web:p1');
-      const device = await connectPush(sb.url, 'web:p1');
+      const { socket: device } = await signedInDevice(sb, PARENT1, 'web:p1');
       const got = waitFor(device, 'message');
       const r = await call(sb, 'POST', '/sandbox/notices', { body: { bus_id: 1, kind } });
       assert.equal(r.status, 200);
@@ -58,16 +57,9 @@ describe('push relay', () => {
   });
 
   it('reaches only devices of parents of that bus, and stops after sign-out', async () => {
-    const t1 = (await login(sb, PARENT1, 'web:one')).data.access_token;
-    await login(sb, PARENT3, 'web:three');
-    const one = await connectPush(sb.url, 'web:one');
-    const three = await connectPush(sb.url, 'web:three');
-    const stranger = await connectPush(sb.url, 'web:never-signed-in');
-    const [g1, g3, gs] = [
-      collect(one, 'message'),
-      collect(three, 'message'),
-      collect(stranger, 'message'),
-    ];
+    const one = await signedInDevice(sb, PARENT1, 'web:one');
+    const three = await signedInDevice(sb, PARENT3, 'web:three');
+    const [g1, g3] = [collect(one.socket, 'message'), collect(three.socket, 'message')];
     sb.controls.sendNotice(1, 'journey_start');
     sb.controls.sendNotice(2, 'arrived_school');
     await sleep(150);
@@ -79,16 +71,14 @@ describe('push relay', () => {
       g3.items.map((m) => m.data.audio),
       ['arrived_school'],
     );
-    assert.equal(gs.items.length, 0);
-    await call(sb, 'GET', '/api/logout', { token: t1 });
+    await call(sb, 'GET', '/api/logout', { token: one.accessToken });
     sb.controls.sendNotice(1, 'journey_back');
     await sleep(150);
     assert.equal(g1.stop().length, 1, 'signed-out device gets nothing more');
   });
 
   it('a free-text notice without sound has no audio', async () => {
-    await login(sb, PARENT3, 'web:3');
-    const d = await connectPush(sb.url, 'web:3');
+    const { socket: d } = await signedInDevice(sb, PARENT3, 'web:3');
     const got = waitFor(d, 'message');
     sb.controls.sendNotice(2, { text: 'Road works today', audio: null });
     const msg = await got;
@@ -96,7 +86,11 @@ describe('push relay', () => {
     assert.equal(msg.data, undefined);
   });
 
-  it('register refuses a token that is not text', async () => {
+  it("refuses a registration without the parent's own access token, and such a socket gets nothing", async () => {
+    const victim = await signedInDevice(sb, PARENT1, 'web:victim');
+    const intruderToken = (await login(sb, PARENT3, 'web:intruder')).data.access_token;
+    const signedOut = (await login(sb, PARENT1, 'web:old')).data.access_token;
+    await call(sb, 'GET', '/api/logout', { token: signedOut });
     const { io } = await import('socket.io-client');
     const s = io(`${sb.url}/push`, {
       transports: ['websocket'],
@@ -105,22 +99,50 @@ describe('push relay', () => {
     });
     try {
       await waitFor(s, 'connect');
-      for (const bad of [null, 5, '', { t: 1 }]) {
-        const ack = await s.emitWithAck('register', bad);
-        assert.deepEqual(ack, { ok: false }, JSON.stringify(bad));
+      const got = collect(s, 'message');
+      const payloads: [string, unknown][] = [
+        ['the bare device token', 'web:victim'],
+        ['no access token', { token: 'web:victim' }],
+        ['an unknown access token', { token: 'web:victim', access_token: 'made-up' }],
+        ["another parent's access token", { token: 'web:victim', access_token: intruderToken }],
+        ['a signed-out access token', { token: 'web:old', access_token: signedOut }],
+        ['a token that is not text', { token: 5, access_token: victim.accessToken }],
+        ['nothing', null],
+      ];
+      for (const [label, payload] of payloads) {
+        const ack = await s.emitWithAck('register', payload);
+        assert.equal(ack.ok, false, label);
+        assert.equal(typeof ack.message, 'string', label);
       }
+      const v = waitFor(victim.socket, 'message');
+      assert.equal(sb.controls.sendNotice(1, 'journey_start').devices, 1);
+      await v;
+      await sleep(100);
+      assert.equal(got.stop().length, 0, 'the refused socket heard nothing');
     } finally {
       s.close();
     }
+  });
+
+  it('a device token gets only the notices of the session that signed in with it', async () => {
+    // Another parent signs in sending the same push token: their session is theirs alone.
+    const owner = await signedInDevice(sb, PARENT1, 'web:shared');
+    const other = await signedInDevice(sb, PARENT3, 'web:shared');
+    const [go, gx] = [collect(owner.socket, 'message'), collect(other.socket, 'message')];
+    sb.controls.sendNotice(1, 'near_home');
+    await sleep(150);
+    assert.deepEqual(
+      go.stop().map((m) => m.data.audio),
+      ['near_home'],
+    );
+    assert.equal(gx.stop().length, 0, "bus 1's notice did not reach parent 3's socket");
   });
 });
 
 describe('trip notices from the simulator', () => {
   it('to school: journey begun, 1 km from home for the parent with a home nearby, arrived', async () => {
-    await login(sb, PARENT1, 'web:a');
-    await login(sb, PARENT2, 'web:b');
-    const a = await connectPush(sb.url, 'web:a');
-    const b = await connectPush(sb.url, 'web:b');
+    const { socket: a } = await signedInDevice(sb, PARENT1, 'web:a');
+    const { socket: b } = await signedInDevice(sb, PARENT2, 'web:b');
     const [ga, gb] = [collect(a, 'message'), collect(b, 'message')];
     const arrived = waitFor(a, 'message', (m: any) => m.data?.audio === 'arrived_school', 5000);
     sb.controls.startTrip(1, 'to_school');
@@ -138,8 +160,7 @@ describe('trip notices from the simulator', () => {
   });
 
   it('back from school: journey back begun, no arrival notice', async () => {
-    await login(sb, PARENT1, 'web:a');
-    const a = await connectPush(sb.url, 'web:a');
+    const { socket: a } = await signedInDevice(sb, PARENT1, 'web:a');
     const g = collect(a, 'message');
     sb.controls.startTrip(1, 'back');
     await sleep(600);

@@ -108,7 +108,7 @@ describe('sign-in', () => {
     const r = await rawRequest(sb.url, {
       method: 'POST',
       path: '/api/parent/auth/login',
-      headers: { Host: 'evil.example/<script>' },
+      headers: { Host: 'evil.example/<script>', 'Content-Type': 'application/json' },
       body: JSON.stringify({
         username: PARENT1.username,
         password: PARENT1.password,

@@ -1,0 +1,32 @@
+// Shapes shared by the controls, the operator page and the server.
+import type { ScriptRule } from './scripts';
+import type { Direction, TripInfo } from './simulator';
+import type { NoticeKind } from './store';
+
+export interface SandboxState {
+  parents: { id: number; username: string; name: string; bus_id: number; has_home: boolean }[];
+  buses: number[];
+  trips: TripInfo[];
+  min_version: string | null;
+  scripts: ScriptRule[];
+  tracking: { down: boolean; tracking: number; push: number };
+}
+
+export type Notice = NoticeKind | { text: string; audio?: string | null };
+
+export interface SandboxControls {
+  startTrip(busId: number, direction?: Direction): TripInfo;
+  stopTrip(busId: number): boolean;
+  sendNotice(
+    busId: number,
+    notice: Notice,
+    parentIds?: number[],
+  ): { parents: number[]; devices: number };
+  script(rule: ScriptRule, times?: number): void;
+  clearScripts(): void;
+  setMinVersion(version: string | null): void;
+  expireSessions(username: string): number;
+  restartTracking(opts?: { downMs?: number; invalidateTokens?: boolean }): number;
+  reset(): void;
+  state(): SandboxState;
+}
