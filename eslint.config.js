@@ -45,4 +45,48 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Layers point one way: screens → holders → backend client and services → platform.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'sandbox/**/*.ts'],
+    ignores: ['**/__tests__/**', 'src/test-utils/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/provider',
+              from: './src/screens',
+              message: 'Holders open pages by key (routes/pages), never by importing a screen.',
+            },
+            ...['provider/api', 'services', 'models', 'platform', 'theme', 'localization'].map(
+              (layer) => ({
+                target: `./src/${layer}`,
+                from: ['./src/screens', './src/widgets'],
+                message: 'This layer knows no view; report through an event or a callback.',
+              }),
+            ),
+            ...['models', 'platform'].map((layer) => ({
+              target: `./src/${layer}`,
+              from: './src',
+              except: [`./${layer}`],
+              message: 'Records and platform layers import nothing of the app.',
+            })),
+            {
+              target: './src/packages',
+              from: './src',
+              except: ['./packages'],
+              message: 'Packages are self-contained components.',
+            },
+            {
+              target: './sandbox',
+              from: './src',
+              message: 'The sandbox stands apart from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -15,13 +15,21 @@ import {
 import { AppScopeProvider, type AppScope, useWatchHolder } from './provider/AppScope';
 import { UserInfoProvider } from './provider/UserInfoProvider';
 import { AppRoutes } from './routes/AppRoutes';
-import { type StackParams, navigatorKey, setCurrentTexts } from './routes/navigatorKey';
+import { setCurrentTexts } from './localization/currentTexts';
+import { type StackParams, navigatorKey } from './routes/navigatorKey';
+import { type PageParams } from './routes/pageKeys';
 import { INITIAL_ROUTE, ROUTE_NAMES } from './routes/routeNames';
 import { AppColors } from './theme/colors';
 import { OverlayHost } from './widgets/OverlayHost';
-import './widgets/devHooks';
 import { PageHost, pageTransitionOptions } from './widgets/animation/PageTransition';
+import { SessionManager } from './utilities/SessionManager';
 import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
+
+// Test hooks exist only in the end-to-end build; elsewhere this branch is dropped at build time.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./widgets/devHooks');
+}
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -58,6 +66,11 @@ function withPage(Screen: ComponentType): ComponentType {
   return Page;
 }
 
+/** Pages from the page table, drawn through the page transition. */
+function AppPageHost(props: { route: { params?: Partial<PageParams> } }) {
+  return <PageHost {...props} pages={AppRoutes.pages} />;
+}
+
 const pages = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, withPage(AppRoutes.routes[name])]),
 ) as Record<(typeof ROUTE_NAMES)[number], ComponentType>;
@@ -85,6 +98,12 @@ function RootView() {
     setCurrentTexts(texts);
   }, [texts]);
 
+  // Before any child's effect, so no request a screen starts can miss it.
+  useLayoutEffect(() => {
+    const sessions = new SessionManager().start();
+    return () => sessions.cleanup();
+  }, []);
+
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = displayLocale.languageCode;
@@ -104,7 +123,11 @@ function RootView() {
               {ROUTE_NAMES.map((name) => (
                 <Stack.Screen key={name} name={name} component={pages[name]} />
               ))}
-              <Stack.Screen name="__page__" component={PageHost} options={pageTransitionOptions} />
+              <Stack.Screen
+                name="__page__"
+                component={AppPageHost}
+                options={pageTransitionOptions}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <OverlayHost />

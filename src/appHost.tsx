@@ -1,18 +1,9 @@
-import { type ComponentType, type ReactElement, createElement, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactElement, createElement } from 'react';
 
-type Listener = () => void;
+import { ValueStore, useValue } from './utilities/Observable';
 
-let root: ReactElement | undefined;
-let pending = 0;
-const listeners = new Set<Listener>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-function snapshot(): ReactElement | undefined {
-  return pending === 0 ? root : undefined;
-}
+const root = new ValueStore<ReactElement | undefined>(undefined);
+const pending = new ValueStore(0);
 
 /**
  * The component registered with the platform at load time. It shows nothing until start-up
@@ -20,29 +11,25 @@ function snapshot(): ReactElement | undefined {
  */
 export const appHost = {
   run(component: ComponentType): void {
-    root = createElement(component);
-    emit();
+    root.set(createElement(component));
   },
   /** Holds the first frame until `promise` settles or `maxMs` passes. */
   waitFor(promise: Promise<unknown>, maxMs: number): void {
-    pending += 1;
+    pending.set(pending.value + 1);
     let done = false;
     const release = () => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      pending -= 1;
-      emit();
+      pending.set(pending.value - 1);
     };
     const timer = setTimeout(release, maxMs);
     void promise.finally(release);
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
 };
 
 export function AppHost() {
-  return useSyncExternalStore(appHost.subscribe, snapshot, snapshot) ?? null;
+  const element = useValue(root);
+  const waiting = useValue(pending);
+  return waiting === 0 ? (element ?? null) : null;
 }

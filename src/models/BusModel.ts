@@ -1,4 +1,4 @@
-import { asObject, readObject, readTextOrNull } from '../provider/api/json';
+import { asObject, readObject, readTextOrNull } from './json';
 import { optional } from './jsonText';
 
 /** The bus of the signed-in parent, from the "data" object of the bus answer. */

@@ -1,4 +1,4 @@
-import { asObject, readTextOrNull } from '../provider/api/json';
+import { asObject, readTextOrNull } from './json';
 import { optional, textOf } from './jsonText';
 
 /** One child of the parent, from an element of the children answer's "data" list. */

@@ -1,4 +1,4 @@
-import { asObject, readTextOrNull } from '../provider/api/json';
+import { asObject, readTextOrNull } from './json';
 import { optional, textOf } from './jsonText';
 
 /** One notification, from an element of the notifications answer's "data" list. */

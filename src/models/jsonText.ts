@@ -1,4 +1,4 @@
-import { type JsonObject } from '../provider/api/json';
+import { type JsonObject } from './json';
 
 /** The text form of any JSON value of a member: 17 and "17" both give "17". */
 export function textOf(obj: JsonObject, key: string): string {

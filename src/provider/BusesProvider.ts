@@ -1,10 +1,9 @@
-import { BusModel } from '../models/BusModel';
+import { type BusModel } from '../models/BusModel';
 import { ChangeNotifier } from '../utilities/ChangeNotifier';
 import { SessionStore } from '../utilities/SessionStore';
 import { currentScope } from './AppScope';
 import { UserInfoProvider } from './UserInfoProvider';
 import { api } from './api/api';
-import { asObject, readInt, readObject } from './api/json';
 
 /** The bus tab's record; one holder per visit, loaded once. */
 export class BusesProvider extends ChangeNotifier {
@@ -30,9 +29,7 @@ export class BusesProvider extends ChangeNotifier {
     let bus: BusModel;
     let busId: number;
     try {
-      const data = readObject(asObject(await api().getBusInfo(), 'bus answer'), 'data');
-      bus = BusModel.fromJson(data);
-      busId = readInt(data, 'id');
+      ({ bus, busId } = await api().getBusInfo());
     } catch {
       return; // stays loading; no message
     }

@@ -1,8 +1,7 @@
-import { ChildrenModel } from '../models/ChildrenModel';
+import { type ChildrenModel } from '../models/ChildrenModel';
 import { BroadcastStream } from '../utilities/BroadcastStream';
 import { ChangeNotifier } from '../utilities/ChangeNotifier';
 import { api } from './api/api';
-import { asObject, readList } from './api/json';
 
 /** The children tab's list; one holder per visit, loaded once. */
 export class ChildrenProvider extends ChangeNotifier {
@@ -20,8 +19,7 @@ export class ChildrenProvider extends ChangeNotifier {
     // Let the screen that made this holder subscribe first.
     await new Promise((resolve) => setTimeout(resolve, 0));
     try {
-      const answer = asObject(await api().getChildren(), 'children answer');
-      for (const item of readList(answer, 'data')) this.children.push(ChildrenModel.fromJson(item));
+      for (const child of await api().getChildren()) this.children.push(child);
     } catch {
       return; // failures show nothing; the screen keeps waiting
     }

@@ -2,7 +2,6 @@ import { AppNavigator } from '../routes/navigatorKey';
 import { ChangeNotifier } from '../utilities/ChangeNotifier';
 import { showSuccessMessage } from '../widgets/MessageBar';
 import { api } from './api/api';
-import { asObject, readText } from './api/json';
 import { showFailureMessage } from './failureMessage';
 
 const CLOSE_AFTER_MS = 1000;
@@ -43,8 +42,8 @@ export class FeedbackProvider extends ChangeNotifier {
     this.setIsLoading(true);
     const body = { subject: this.topic, message: this.feedbackText, platform: 'android' };
     try {
-      const answer = asObject(await api().sendFeedback(body), 'feedback answer');
-      showSuccessMessage(readText(answer, 'message'));
+      const answer = await api().sendFeedback(body);
+      showSuccessMessage(answer.message);
     } catch (failure) {
       this.setIsLoading(false);
       showFailureMessage(failure);

@@ -2,7 +2,6 @@ import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
 import { showSuccessMessage } from '../widgets/MessageBar';
 import { api } from './api/api';
-import { asObject, readText } from './api/json';
 import { showFailureMessage } from './failureMessage';
 
 /** The password-reset form and its request. */
@@ -24,9 +23,9 @@ export class ForgetPasswordProvider extends ChangeNotifier {
     this.setLoading(true);
     const body = { username: this.usernameController.text };
     try {
-      const answer = asObject(await api().forgetPassword(body), 'reset answer');
+      const answer = await api().forgetPassword(body);
       this.usernameController.clear();
-      showSuccessMessage(readText(answer, 'message'));
+      showSuccessMessage(answer.message);
     } catch (failure) {
       this.setLoading(false);
       showFailureMessage(failure);

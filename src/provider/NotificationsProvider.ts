@@ -1,8 +1,7 @@
-import { NotificationModel } from '../models/NotificationModel';
+import { type NotificationModel } from '../models/NotificationModel';
 import { BroadcastStream } from '../utilities/BroadcastStream';
 import { ChangeNotifier } from '../utilities/ChangeNotifier';
 import { api } from './api/api';
-import { asObject, readList } from './api/json';
 
 /** The notifications tab's list; one holder per visit, loaded once. */
 export class NotificationsProvider extends ChangeNotifier {
@@ -19,10 +18,7 @@ export class NotificationsProvider extends ChangeNotifier {
   async LoadNotificationsData(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
     try {
-      const answer = asObject(await api().getAllNotifications(), 'notifications answer');
-      for (const item of readList(answer, 'data')) {
-        this.notifications.push(NotificationModel.fromJson(item));
-      }
+      for (const item of await api().getAllNotifications()) this.notifications.push(item);
     } catch {
       return;
     }

@@ -1,16 +1,20 @@
 import { type ComponentType } from 'react';
 
-import { SignInScreen } from '../screens/auth/SignInScreen';
+import { BusesProvider } from '../provider/BusesProvider';
 import { ChildrenProvider } from '../provider/ChildrenProvider';
 import { NotificationsProvider } from '../provider/NotificationsProvider';
+import { withScreenHolder } from '../provider/ScreenHolder';
+import { SignInScreen } from '../screens/auth/SignInScreen';
+import { BusScreen } from '../screens/bus/BusScreen';
 import { ChildrenScreen } from '../screens/children/ChildrenScreen';
 import { MapScreen } from '../screens/map/MapScreen';
+import { ProfileScreen } from '../screens/menu/dashboard/ProfileScreen';
 import { MenuScreen } from '../screens/menu/MenuScreen';
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
-import { withScreenHolder } from '../widgets/BottomNavigationBarApp';
 import { RoutePlaceholder } from '../screens/placeholder/RoutePlaceholder';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { TermsOfUseScreen } from '../screens/terms_use/TermsOfUseScreen';
+import { type PageKey } from './pageKeys';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
 function placeholder(name: RouteName): ComponentType {
@@ -19,19 +23,32 @@ function placeholder(name: RouteName): ComponentType {
   return Screen;
 }
 
+// The list screens own a fresh holder per visit: made with the screen, disposed with it.
+const BusPage = withScreenHolder(BusScreen, () => new BusesProvider());
+const ChildrenPage = withScreenHolder(ChildrenScreen, () => new ChildrenProvider());
+const NotificationsPage = withScreenHolder(NotificationsScreen, () => new NotificationsProvider());
+
 const screens: Partial<Record<RouteName, ComponentType>> = {
   '/splash_screen': SplashScreen,
   '/terms_screen': TermsOfUseScreen,
   '/login_screen': SignInScreen,
   '/map_screen': MapScreen,
-  '/children_screen': withScreenHolder(ChildrenScreen, () => new ChildrenProvider()),
-  '/notifications_screen': withScreenHolder(NotificationsScreen, () => new NotificationsProvider()),
+  '/children_screen': ChildrenPage,
+  '/notifications_screen': NotificationsPage,
   '/menu_screen': MenuScreen,
 };
 
-/** The route table: route name → screen. */
+/** The route table (route name → screen) and the page table (page key → screen). */
 export const AppRoutes = {
   routes: Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, screens[name] ?? placeholder(name)]),
   ) as Readonly<Record<RouteName, ComponentType>>,
+  pages: {
+    map: MapScreen,
+    bus: BusPage,
+    children: ChildrenPage,
+    notifications: NotificationsPage,
+    menu: MenuScreen,
+    profile: ProfileScreen,
+  } satisfies Record<PageKey, ComponentType> as Readonly<Record<PageKey, ComponentType>>,
 };

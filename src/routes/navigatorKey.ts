@@ -4,26 +4,23 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import { type AppLocalizations } from '../localization/L10n';
+import { type PageKey, type PageParams } from './pageKeys';
 import { type RouteName, isRouteName } from './routeNames';
 
-export type StackParams = Record<RouteName, undefined> & { __page__: { pageId: string } };
+export type StackParams = Record<RouteName, undefined> & { __page__: PageParams };
+
+/** The route behind every page opened through the page transition. */
+export const PAGE_ROUTE = '__page__';
+
+let nextPageId = 0;
+
+/** A fresh id per opening, so every opening mounts its page anew. */
+export function newPageId(): string {
+  return `page-${++nextPageId}`;
+}
 
 /** The app-wide handle of the navigator, for holders and alerts that have no view of their own. */
 export const navigatorKey = createNavigationContainerRef<StackParams>();
-
-let texts: AppLocalizations | undefined;
-
-/** The root publishes the catalogue of the current display locale after each render. */
-export function setCurrentTexts(next: AppLocalizations): void {
-  texts = next;
-}
-
-/** The current texts, for holders that show a message without a view of their own. */
-export function currentTexts(): AppLocalizations {
-  if (!texts) throw new Error('No texts yet: the root has not rendered');
-  return texts;
-}
 
 function assertRoute(name: string): asserts name is RouteName {
   if (!isRouteName(name)) throw new Error(`Unknown route "${name}"`);
@@ -48,6 +45,20 @@ export const AppNavigator = {
   pushNamedAndRemoveAll(name: string): void {
     assertRoute(name);
     whenReady(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })));
+  },
+  /**
+   * Opens the page `key` through the page transition: shown at once, replacing the current
+   * route (or on top of it with `push`).
+   */
+  openPage(key: PageKey, how: 'replace' | 'push' = 'replace'): void {
+    const params: PageParams = { pageId: newPageId(), page: key };
+    whenReady(() =>
+      navigatorKey.dispatch(
+        how === 'push'
+          ? StackActions.push(PAGE_ROUTE, params)
+          : StackActions.replace(PAGE_ROUTE, params),
+      ),
+    );
   },
   pop(): void {
     whenReady(() => {

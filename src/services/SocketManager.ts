@@ -1,10 +1,8 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { socketServiceSignIn } from '../provider/api/socketServiceSignIn';
-import { currentTexts } from '../routes/navigatorKey';
 import { Config } from '../utilities/config';
 import { SessionStore } from '../utilities/SessionStore';
-import { showToast } from '../widgets/Toast';
 
 /** The client options of the tracking connection; the token goes as `auth.token`, null when absent. */
 export function socketOptions(token: string | undefined): Partial<ManagerOptions & SocketOptions> {
@@ -31,6 +29,11 @@ export class SocketTokenMissingError extends Error {
   }
 }
 
+export interface SocketManagerOptions {
+  /** A socket-token request that got no usable answer; the text names the error. */
+  readonly onSignInError?: (text: string) => void;
+}
+
 /** Owns the tracking server: its address, the socket token and the one connection of a map view. */
 export class SocketManager {
   /** The tracking server's base URL, copied from the session value socket_url. */
@@ -40,6 +43,8 @@ export class SocketManager {
 
   private created: Socket | undefined;
   private disposed = false;
+
+  constructor(private readonly options: SocketManagerOptions = {}) {}
 
   /** The connection; reading it before initSocket created it is an error. */
   get socket(): Socket {
@@ -111,7 +116,7 @@ export class SocketManager {
     } catch (error) {
       const text = errorText(error);
       console.log(text);
-      showToast(currentTexts().socketSignInError(text), 'error');
+      this.options.onSignInError?.(text);
       return;
     }
     if (typeof token !== 'string') throw new SocketTokenMissingError();

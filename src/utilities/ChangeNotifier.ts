@@ -1,67 +1,28 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { type Listener, Observable } from './Observable';
 
-export type Listener = () => void;
+export { type Listener, useWatch } from './Observable';
 
 /** An observable state holder: views that watch it re-render after each notify. */
-export class ChangeNotifier {
-  private listeners = new Set<Listener>();
-  private disposed = false;
-  /** Bumped on every notify; the snapshot views compare. */
-  private revision = 0;
-
+export class ChangeNotifier extends Observable {
   get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  get version(): number {
-    return this.revision;
+    return this.isClosed;
   }
 
   addListener(listener: Listener): void {
-    if (this.disposed) return;
-    this.listeners.add(listener);
+    this.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    this.unsubscribe(listener);
   }
 
   notifyListeners(): void {
-    if (this.disposed) return;
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.close();
   }
-}
-
-/** Re-render the calling view whenever the holder notifies. */
-export function useWatch<T extends ChangeNotifier>(holder: T): T {
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => holder.version,
-    () => holder.version,
-  );
-  return holder;
-}
-
-/** Read a holder without subscribing to it. */
-export function useRead<T extends ChangeNotifier>(holder: T): T {
-  return holder;
 }
 
 /** An observable editable text bound to one text field. */

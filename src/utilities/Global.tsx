@@ -1,12 +1,32 @@
 import { type ReactElement } from 'react';
 
+import { type Session } from '../models/Session';
+import { appInfo } from '../platform/appInfo';
+import { api } from '../provider/api/api';
 import { LoadingView } from '../widgets/LoadingView';
 import { showSessionExpiredAlert } from '../widgets/SessionExpiredAlert';
-import { newVersionAvailable } from '../widgets/UpdateAlert';
+import { showUpdateAlert } from '../widgets/UpdateAlert';
 import { SessionStore, type IntKey, type TextKey } from './SessionStore';
 
 type Text = string | null | undefined;
 type Int = number | null | undefined;
+type Coordinate = number | null | undefined;
+/** The thirteen values of a session, in the order of saveSession's arguments. */
+type SessionFields = [
+  Int,
+  Text,
+  Text,
+  Text,
+  Text,
+  Text,
+  Text,
+  Coordinate,
+  Coordinate,
+  Int,
+  Int,
+  Text,
+  Text,
+];
 
 function setText(store: SessionStore, key: TextKey, value: Text): void {
   // A member the server left empty is stored as absent rather than as a made-up text.
@@ -26,9 +46,26 @@ export class Global {
     showSessionExpiredAlert();
   }
 
-  /** The version check: blocks the app with the update alert when a newer version is required. */
-  newVersionAvailable(): Promise<void> {
-    return newVersionAvailable();
+  /**
+   * The version check: asks the backend whether this version may still be used and, when not,
+   * blocks the app with the update alert. Failures are only logged.
+   */
+  async newVersionAvailable(): Promise<void> {
+    try {
+      const status = await api().getVersionStatus({
+        platform: 'android',
+        package_name: appInfo.packageName(),
+        local_version: appInfo.versionName(),
+      });
+      if (!status.canUpdate) return;
+      if (status.storeLink === undefined) {
+        // An alert whose only button can never lead anywhere would lock the parent out for good.
+        throw new TypeError('app_store_link is missing or not a text');
+      }
+      showUpdateAlert(status.storeLink);
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+    }
   }
 
   /** The dimmed layer with a spinner that covers a screen while its request runs. */
@@ -37,7 +74,8 @@ export class Global {
   }
 
   /** Writes a whole session. The writes themselves are not awaited. */
-  async saveSession(
+  saveSession(session: Session): Promise<void>;
+  saveSession(
     userId: Int,
     accessToken: Text,
     socketUrl: Text,
@@ -51,7 +89,44 @@ export class Global {
     busId: Int,
     appEmail: Text,
     appPhone: Text,
-  ): Promise<void> {
+  ): Promise<void>;
+  saveSession(first: Int | Session, ...rest: unknown[]): Promise<void> {
+    if (typeof first !== 'object' || first === null) {
+      return this.writeSession([first, ...rest] as SessionFields);
+    }
+    const s = first;
+    return this.writeSession([
+      s.userId,
+      s.accessToken,
+      s.socketUrl,
+      s.name,
+      s.username,
+      s.phone,
+      s.address,
+      s.lat,
+      s.lng,
+      s.schoolId,
+      s.busId,
+      s.appEmail,
+      s.appPhone,
+    ]);
+  }
+
+  private async writeSession([
+    userId,
+    accessToken,
+    socketUrl,
+    fullName,
+    username,
+    phone,
+    address,
+    latitude,
+    longitude,
+    schoolId,
+    busId,
+    appEmail,
+    appPhone,
+  ]: SessionFields): Promise<void> {
     const store = await SessionStore.open();
     setInt(store, 'user_id', userId);
     setText(store, 'access_token', accessToken);

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../localization/AppLocaleContext';
 import { type AppLocalizations, type LanguageCode } from '../localization/L10n';
@@ -8,6 +8,7 @@ import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppText } from './AppText';
 import { WheelPicker } from './WheelPicker';
+import { useOverlayEntrance } from './OverlayHost';
 import { overlays } from './overlays';
 
 /** The four entries, each in its own language, the same whatever the current language. */
@@ -47,9 +48,11 @@ export function showLanguagePicker(userInfo: UserInfoProvider): void {
     close();
     void userInfo.setLocale(LANGUAGE_ENTRIES[index].code);
   };
-  const id = overlays.show(() => (
-    <LanguageSheet initialIndex={initial} onCancel={onCancel} onSave={onSave} />
-  ));
+  // The back action dismisses the sheet like Cancel.
+  const id = overlays.show(
+    () => <LanguageSheet initialIndex={initial} onCancel={onCancel} onSave={onSave} />,
+    { back: onCancel, entranceMs: SHEET_MS },
+  );
   function close() {
     if (closed) return;
     closed = true;
@@ -68,22 +71,7 @@ function LanguageSheet({
 }) {
   const texts = useTexts();
   const index = useRef(initialIndex);
-  const rise = useState(() => new Animated.Value(0))[0];
-
-  useEffect(() => {
-    Animated.timing(rise, {
-      toValue: 1,
-      duration: SHEET_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-    // The back action dismisses the sheet like Cancel.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onCancel();
-      return true;
-    });
-    return () => sub.remove();
-  }, [rise, onCancel]);
+  const rise = useOverlayEntrance();
 
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] });
   const buttonStyle = CustomTextStyle.of({

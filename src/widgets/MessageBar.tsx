@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppText } from './AppText';
+import { useOverlayEntrance } from './OverlayHost';
 import { useBottomBarSpace } from './bottomBarSpace';
 import { createTimedQueue } from './timedQueue';
-import { useEntrance } from './useEntrance';
 
 export type MessageKind = 'error' | 'success';
 
@@ -31,7 +31,7 @@ const elevation6 = Platform.select({
 function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
   const tabBar = useBottomBarSpace();
-  const opacity = useEntrance(FADE_IN_MS);
+  const opacity = useOverlayEntrance();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View
@@ -60,6 +60,7 @@ function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
 const queue = createTimedQueue<{ text: string; kind: MessageKind }>(
   MESSAGE_BAR_DURATION_MS,
   ({ text, kind }) => <MessageBarView text={text} kind={kind} />,
+  FADE_IN_MS,
 );
 
 /** A red bar at the bottom for 1 s, after any bar already showing or waiting. */

@@ -1,18 +1,36 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, memo, useContext } from 'react';
+import { type Animated, StyleSheet, View } from 'react-native';
 
-import { overlays } from './overlays';
+import { useWatch } from '../utilities/Observable';
+import { type OverlayEntry, overlays } from './overlays';
+import { useEntrance } from './useEntrance';
+
+const EntranceContext = createContext<Animated.Value | null>(null);
+
+/** The 0 → 1 entrance of the overlay layer this view is drawn in. */
+export function useOverlayEntrance(): Animated.Value {
+  const value = useContext(EntranceContext);
+  if (!value) throw new Error('useOverlayEntrance outside an overlay layer');
+  return value;
+}
+
+const Layer = memo(function Layer({ entry }: { entry: OverlayEntry }) {
+  const entrance = useEntrance(entry.entranceMs, entry.entranceEasing);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <EntranceContext.Provider value={entrance}>{entry.render()}</EntranceContext.Provider>
+    </View>
+  );
+});
 
 /** Draws the floating layers (message bars, alerts, toasts) above every route. */
 export function OverlayHost() {
-  const entries = useSyncExternalStore(overlays.subscribe, overlays.snapshot, overlays.snapshot);
+  const entries = useWatch(overlays, overlays.snapshot);
   if (entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {e.render()}
-        </View>
+        <Layer key={e.id} entry={e} />
       ))}
     </View>
   );

@@ -1,13 +1,4 @@
-import {
-  Animated,
-  BackHandler,
-  type NativeEventSubscription,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useTexts } from '../localization/AppLocaleContext';
@@ -17,53 +8,17 @@ import { AppColors, argb } from '../theme/colors';
 import { SessionStore } from '../utilities/SessionStore';
 import { AppText } from './AppText';
 import { overlays } from './overlays';
-import { useEntrance } from './useEntrance';
+import { useOverlayEntrance } from './OverlayHost';
 
 export const SLIDE_IN_MS = 200;
 const DIM = argb(0x8a000000);
 const ICON = 64;
 
-/** Open alerts, oldest first; the last one is on top. */
-let open: number[] = [];
+const GROUP = 'session-expired';
 let clearing = false;
-let backSubscription: NativeEventSubscription | undefined;
-
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.key === 'Escape' && closeTopAlert()) event.preventDefault();
-}
-
-/** The back action (Android back, Escape on the web) closes the top alert and nothing else. */
-function closeTopAlert(): boolean {
-  const top = open.pop();
-  if (top === undefined) return false;
-  overlays.remove(top);
-  if (open.length === 0) detachBack();
-  return true;
-}
-
-function attachBack(): void {
-  // Re-added on every alert so ours runs before the navigator's own back handling.
-  backSubscription?.remove();
-  backSubscription = BackHandler.addEventListener('hardwareBackPress', closeTopAlert);
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.removeEventListener('keydown', onKeyDown);
-    document.addEventListener('keydown', onKeyDown);
-  }
-}
-
-function detachBack(): void {
-  backSubscription?.remove();
-  backSubscription = undefined;
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.removeEventListener('keydown', onKeyDown);
-  }
-}
 
 function removeAllAlerts(): void {
-  const ids = new Set(open);
-  open = [];
-  overlays.removeAll((e) => ids.has(e.id));
-  detachBack();
+  overlays.removeGroup(GROUP);
 }
 
 /** OK: wipe the whole store, then leave the sign-in screen as the only route. */
@@ -106,7 +61,7 @@ function ErrorIcon() {
 function SessionExpiredAlertView() {
   const texts = useTexts();
   const { width, height } = useWindowDimensions();
-  const progress = useEntrance(SLIDE_IN_MS);
+  const progress = useOverlayEntrance();
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
@@ -160,8 +115,12 @@ function SessionExpiredAlertView() {
 
 /** Shows the session-expired alert above everything and returns at once. */
 export function showSessionExpiredAlert(): void {
-  open.push(overlays.show(() => <SessionExpiredAlertView />));
-  attachBack();
+  // The back action (Android back, Escape on the web) closes the top alert and nothing else.
+  overlays.show(() => <SessionExpiredAlertView />, {
+    back: 'close',
+    entranceMs: SLIDE_IN_MS,
+    group: GROUP,
+  });
 }
 
 /** Closes every open alert without touching the store (tests). */

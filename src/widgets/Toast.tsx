@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppText } from './AppText';
+import { useOverlayEntrance } from './OverlayHost';
 import { type MessageKind, messageBarColors } from './MessageBar';
 import { createTimedQueue } from './timedQueue';
-import { useEntrance } from './useEntrance';
 
 /** A short toast, as long as the platform's short one. */
 export const TOAST_DURATION_MS = 2000;
@@ -14,7 +14,7 @@ const FADE_IN_MS = 150;
 
 function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
-  const opacity = useEntrance(FADE_IN_MS);
+  const opacity = useOverlayEntrance();
   return (
     // A toast never takes a touch: what lies beneath stays usable.
     <View style={[StyleSheet.absoluteFill, styles.area]} pointerEvents="none">
@@ -42,6 +42,7 @@ function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
 const queue = createTimedQueue<{ text: string; kind: MessageKind }>(
   TOAST_DURATION_MS,
   ({ text, kind }) => <ToastView text={text} kind={kind} />,
+  FADE_IN_MS,
 );
 
 /** A short toast near the bottom: red for an error, green for a success; toasts queue. */

@@ -1,5 +1,6 @@
-// Hooks for the end-to-end suite: present only in a web build made with EXPO_PUBLIC_E2E=1,
-// so the shared alerts and bars can be raised before the screens that raise them exist.
+// Hooks for the end-to-end suite, loaded by the root only in a web build made with
+// EXPO_PUBLIC_E2E=1, so the shared alerts and bars can be raised before the screens that raise
+// them exist.
 import { MaterialIcons } from '@expo/vector-icons';
 import { createElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -103,4 +104,4 @@ const styles = StyleSheet.create({
   },
 });
 
-if (process.env.EXPO_PUBLIC_E2E === '1') install();
+install();

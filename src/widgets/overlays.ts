@@ -1,52 +1,130 @@
 import { type ReactNode } from 'react';
+import {
+  BackHandler,
+  type EasingFunction,
+  type NativeEventSubscription,
+  Platform,
+} from 'react-native';
+
+import { Observable } from '../utilities/Observable';
 
 /** Message bars and toasts float under dialogs, as they would under a modal route. */
 export type OverlayLayer = 'floating' | 'dialog';
+
+/**
+ * What the back action (Android back, Escape on the web) does while this layer is the top one
+ * that answers it: close the layer, swallow the action, or run the layer's own handler.
+ * A layer without one lets the action through to the layers below and the navigator.
+ */
+export type BackAction = 'close' | 'ignore' | (() => void);
+
+export interface OverlayOptions {
+  readonly layer?: OverlayLayer;
+  readonly back?: BackAction;
+  /** Length of the 0 → 1 entrance the layer reads with `useOverlayEntrance`. */
+  readonly entranceMs?: number;
+  readonly entranceEasing?: EasingFunction;
+  /** A family of layers removed together (all session alerts at once). */
+  readonly group?: string;
+}
 
 export interface OverlayEntry {
   readonly id: number;
   readonly layer: OverlayLayer;
   readonly render: () => ReactNode;
+  readonly back?: BackAction;
+  readonly entranceMs: number;
+  readonly entranceEasing?: EasingFunction;
+  readonly group?: string;
 }
 
 const LAYER_ORDER: Record<OverlayLayer, number> = { floating: 0, dialog: 1 };
 
-type Listener = () => void;
+/**
+ * The one owner of everything drawn above the routes: layering, the back action and each
+ * layer's entrance. Holders reach it without a view of their own.
+ */
+class OverlayController extends Observable {
+  private entries: readonly OverlayEntry[] = [];
+  private nextId = 0;
+  private backSubscription: NativeEventSubscription | undefined;
 
-let entries: readonly OverlayEntry[] = [];
-let nextId = 0;
-const listeners = new Set<Listener>();
+  readonly snapshot = (): readonly OverlayEntry[] => this.entries;
 
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-/** The stack of floating layers that holders reach without a view of their own. */
-export const overlays = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  snapshot(): readonly OverlayEntry[] {
-    return entries;
-  },
   /** Adds a layer on top of its kind (dialogs above floating bars); returns its id. */
-  show(render: () => ReactNode, layer: OverlayLayer = 'dialog'): number {
-    const id = ++nextId;
-    entries = [...entries, { id, layer, render }].sort(
+  show(render: () => ReactNode, options: OverlayOptions | OverlayLayer = {}): number {
+    const opts: OverlayOptions = typeof options === 'string' ? { layer: options } : options;
+    const id = ++this.nextId;
+    const entry: OverlayEntry = {
+      id,
+      render,
+      layer: opts.layer ?? 'dialog',
+      back: opts.back,
+      entranceMs: opts.entranceMs ?? 0,
+      entranceEasing: opts.entranceEasing,
+      group: opts.group,
+    };
+    this.entries = [...this.entries, entry].sort(
       (a, b) => LAYER_ORDER[a.layer] - LAYER_ORDER[b.layer] || a.id - b.id,
     );
-    emit();
+    // Re-attached on each answering layer, so ours runs before the navigator's back handling.
+    if (entry.back) this.attachBack();
+    this.notify();
     return id;
-  },
+  }
+
   remove(id: number): void {
-    const next = entries.filter((e) => e.id !== id);
-    if (next.length === entries.length) return;
-    entries = next;
-    emit();
-  },
+    const next = this.entries.filter((e) => e.id !== id);
+    if (next.length === this.entries.length) return;
+    this.entries = next;
+    this.afterRemoval();
+  }
+
   removeAll(predicate: (e: OverlayEntry) => boolean = () => true): void {
-    entries = entries.filter((e) => !predicate(e));
-    emit();
-  },
-};
+    const next = this.entries.filter((e) => !predicate(e));
+    if (next.length === this.entries.length) return;
+    this.entries = next;
+    this.afterRemoval();
+  }
+
+  removeGroup(group: string): void {
+    this.removeAll((e) => e.group === group);
+  }
+
+  /** The back action: the top layer that answers it takes it. False when none does. */
+  readonly handleBack = (): boolean => {
+    const top = [...this.entries].reverse().find((e) => e.back !== undefined);
+    if (!top) return false;
+    if (top.back === 'close') this.remove(top.id);
+    else if (typeof top.back === 'function') top.back();
+    return true;
+  };
+
+  private afterRemoval(): void {
+    if (!this.entries.some((e) => e.back !== undefined)) this.detachBack();
+    this.notify();
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && this.handleBack()) event.preventDefault();
+  };
+
+  private attachBack(): void {
+    this.backSubscription?.remove();
+    this.backSubscription = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.removeEventListener('keydown', this.onKeyDown);
+      document.addEventListener('keydown', this.onKeyDown);
+    }
+  }
+
+  private detachBack(): void {
+    this.backSubscription?.remove();
+    this.backSubscription = undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.removeEventListener('keydown', this.onKeyDown);
+    }
+  }
+}
+
+export const overlays = new OverlayController();

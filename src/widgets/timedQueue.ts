@@ -13,6 +13,7 @@ export interface TimedQueue<T> {
 export function createTimedQueue<T>(
   durationMs: number,
   render: (item: T) => ReactNode,
+  entranceMs = 0,
 ): TimedQueue<T> {
   const waiting: T[] = [];
   let showing: { id: number; timer: ReturnType<typeof setTimeout> } | undefined;
@@ -20,7 +21,7 @@ export function createTimedQueue<T>(
   function showNext(): void {
     if (waiting.length === 0) return;
     const item = waiting.shift() as T;
-    const id = overlays.show(() => render(item), 'floating');
+    const id = overlays.show(() => render(item), { layer: 'floating', entranceMs });
     const timer = setTimeout(() => {
       overlays.remove(id);
       showing = undefined;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonReadError, parseJson } from '../../provider/api/json';
+import { JsonReadError, parseJson } from '../json';
 import { BusModel } from '../BusModel';
 import { ChildrenModel } from '../ChildrenModel';
 import { NotificationModel } from '../NotificationModel';

@@ -59,6 +59,8 @@ export interface BusMapViewProps {
   readonly gestures: MapGestures;
   readonly compassEnabled: boolean;
   readonly toolbarEnabled: boolean;
+  /** Tile address per map type, for maps drawn from tiles (the web); the phone's map ignores it. */
+  readonly tileUrls?: Readonly<Record<MapType, string>>;
   readonly onMapReady?: (controller: BusMapController) => void;
   /** Every camera movement, by gesture or by animateCamera. */
   readonly onCameraMove?: (camera: { readonly zoom: number }) => void;

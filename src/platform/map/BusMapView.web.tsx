@@ -3,7 +3,6 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 
-import { Config } from '../../utilities/config';
 import {
   type BusMapController,
   type BusMapViewComponent,
@@ -126,19 +125,20 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     };
   }, []);
 
+  const tileUrl = props.tileUrls?.[props.mapType];
   useEffect(() => {
     const m = map.current;
     const el = host.current;
     if (!m || !el) return;
-    const layer = L.tileLayer(Config.mapTileUrls[props.mapType], {
-      maxZoom: props.maxZoom,
-      crossOrigin: true,
-    });
-    layer.addTo(m);
     tiles.current?.remove();
-    tiles.current = layer;
+    tiles.current = null;
+    if (tileUrl) {
+      const layer = L.tileLayer(tileUrl, { maxZoom: props.maxZoom, crossOrigin: true });
+      layer.addTo(m);
+      tiles.current = layer;
+    }
     el.setAttribute('data-map-type', props.mapType satisfies MapType);
-  }, [props.mapType, props.maxZoom]);
+  }, [props.mapType, props.maxZoom, tileUrl]);
 
   useEffect(() => {
     const m = map.current;

@@ -1,11 +1,24 @@
 import { type AxiosInstance, type AxiosResponse, type Method, isAxiosError } from 'axios';
 
-import { currentTexts } from '../../routes/navigatorKey';
-import { Global } from '../../utilities/Global';
+import { currentTexts } from '../../localization/currentTexts';
+import { type ChildrenModel } from '../../models/ChildrenModel';
+import { type NotificationModel } from '../../models/NotificationModel';
+import {
+  type BusAnswer,
+  MessageAnswer,
+  ProfileAnswer,
+  SignInAnswer,
+  type VersionStatus,
+  busAnswerFromJson,
+  childrenFromJson,
+  notificationsFromJson,
+  parseVersionAnswer,
+} from '../../models/answers';
+import { parseJson } from '../../models/json';
 import { SessionStore } from '../../utilities/SessionStore';
 import { createBackendClient } from './client';
 import { NoResponseFailure, ServerFailure, SessionExpired } from './failures';
-import { parseJson } from './json';
+import { sessionExpired } from './sessionEvents';
 
 export type Body = Readonly<Record<string, unknown>>;
 type Headers = Record<string, string>;
@@ -36,24 +49,29 @@ function decodeFailedAnswer(response: AxiosResponse): unknown {
   }
 }
 
-/** The backend client for one request. */
+/**
+ * The backend client for one request. Each endpoint returns the record it read, or rejects
+ * with a typed failure (ServerFailure, NoResponseFailure, SessionExpired, or a JsonReadError
+ * for a success answer that does not read).
+ */
 export class Api {
   constructor(private readonly http: AxiosInstance) {}
 
-  login(body: Body): Promise<unknown> {
-    return this.send('POST', '/api/parent/auth/login', {}, body);
+  async login(body: Body): Promise<SignInAnswer> {
+    return SignInAnswer.fromJson(await this.send('POST', '/api/parent/auth/login', {}, body));
   }
 
   async logout(): Promise<unknown> {
     return this.send('GET', '/api/logout', await bearer());
   }
 
-  forgetPassword(body: Body): Promise<unknown> {
-    return this.send('POST', '/api/parent/auth/forget-password', {}, body);
+  async forgetPassword(body: Body): Promise<MessageAnswer> {
+    const answer = await this.send('POST', '/api/parent/auth/forget-password', {}, body);
+    return MessageAnswer.fromJson(answer, 'reset answer');
   }
 
-  async getChildren(): Promise<unknown> {
-    return this.send('GET', '/api/parent/children', await bearer());
+  async getChildren(): Promise<Iterable<ChildrenModel>> {
+    return childrenFromJson(await this.send('GET', '/api/parent/children', await bearer()));
   }
 
   async markChildAbsent(childId: string): Promise<unknown> {
@@ -62,43 +80,43 @@ export class Api {
     return this.send('GET', path, await bearer());
   }
 
-  async getBusInfo(): Promise<unknown> {
-    return this.send('GET', '/api/parent/bus/info', await bearer());
+  async getBusInfo(): Promise<BusAnswer> {
+    return busAnswerFromJson(await this.send('GET', '/api/parent/bus/info', await bearer()));
   }
 
-  async getAllNotifications(): Promise<unknown> {
-    return this.send('GET', '/api/parent/notifications', await bearer());
+  async getAllNotifications(): Promise<Iterable<NotificationModel>> {
+    const answer = await this.send('GET', '/api/parent/notifications', await bearer());
+    return notificationsFromJson(answer);
   }
 
-  async sendFeedback(body: Body): Promise<unknown> {
-    return this.send('POST', '/api/parent/feedbacks/send', await bearer(), body);
+  async sendFeedback(body: Body): Promise<MessageAnswer> {
+    const answer = await this.send('POST', '/api/parent/feedbacks/send', await bearer(), body);
+    return MessageAnswer.fromJson(answer, 'feedback answer');
   }
 
-  async updateProfile(body: Body): Promise<unknown> {
+  async updateProfile(body: Body): Promise<ProfileAnswer> {
     const { Authorization } = await bearer();
-    return this.send(
+    const answer = await this.send(
       'POST',
       '/api/parent/update-profile',
       { Accept: 'application/json', Authorization },
       body,
     );
+    return ProfileAnswer.fromJson(answer);
   }
 
-  getVersionStatus(body: Body): Promise<unknown> {
-    return this.send(
+  async getVersionStatus(body: Body): Promise<VersionStatus> {
+    const answer = await this.send(
       'POST',
       '/api/general/check-app-version',
       { Accept: 'application/json' },
       body,
     );
+    return parseVersionAnswer(answer);
   }
 
-  private async send(
-    method: Method,
-    path: string,
-    headers: Headers,
-    body?: Body,
-  ): Promise<unknown> {
+  /** One exchange, its answer decoded (parsed JSON, or the text of any other type). */
+  async send(method: Method, path: string, headers: Headers, body?: Body): Promise<unknown> {
     let response: AxiosResponse;
     try {
       response = await this.http.request({
@@ -126,7 +144,7 @@ function failureOf(error: unknown): Error {
     return new NoResponseFailure(reason, { cause: error });
   }
   if (response.status === 401) {
-    new Global().showSessionExpiredAlert();
+    sessionExpired.emit();
     return new SessionExpired();
   }
   return new ServerFailure(response.status, decodeFailedAnswer(response));

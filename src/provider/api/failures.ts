@@ -1,4 +1,4 @@
-import { parseJson } from './json';
+import { parseJson } from '../../models/json';
 
 /** The server answered with a status outside 2xx; carries the answer. */
 export class ServerFailure extends Error {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,9 @@ import { useScope } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
+import { Config } from '../../utilities/config';
 import { Global } from '../../utilities/Global';
+import { type FrameStore, useWatch } from '../../utilities/Observable';
 import { AppText } from '../../widgets/AppText';
 import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
 import { loadBusIcon } from './busIcon';
@@ -98,8 +100,8 @@ export function MapScreen() {
 
 /** The only part of the screen that a glide step re-renders. */
 const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState }) {
-  const markers = useSyncExternalStore(state.markerView.subscribe, state.markerView.getSnapshot);
-  const mapType = useSyncExternalStore(state.mapTypeView.subscribe, state.mapTypeView.getSnapshot);
+  const markers = useWatch(state.markerView, frameSnapshot);
+  const mapType = useWatch(state.mapTypeView, frameSnapshot);
   const [initialCamera] = useState<CameraPosition>(() => ({
     target: INITIAL_TARGET,
     bearing: 0,
@@ -117,6 +119,7 @@ const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState 
       gestures={GESTURES}
       compassEnabled
       toolbarEnabled
+      tileUrls={Config.mapTileUrls}
       onMapReady={state.onMapReady}
       onCameraMove={state.onCameraMove}
     />
@@ -125,7 +128,7 @@ const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState 
 
 const MapTypeButton = memo(function MapTypeButton({ state }: { state: _MapScreenState }) {
   const { texts, languageCode, displayLocale } = useAppLocale();
-  const mapType = useSyncExternalStore(state.mapTypeView.subscribe, state.mapTypeView.getSnapshot);
+  const mapType = useWatch(state.mapTypeView, frameSnapshot);
   const [open, setOpen] = useState(false);
   // The end edge: right in English and French, left in Arabic and Kurdish.
   const side = isLtrLanguage(languageCode) ? { right: EDGE } : { left: EDGE };
@@ -171,6 +174,10 @@ const MapTypeButton = memo(function MapTypeButton({ state }: { state: _MapScreen
     </>
   );
 });
+
+function frameSnapshot<T>(store: FrameStore<T>): T {
+  return store.getSnapshot();
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },

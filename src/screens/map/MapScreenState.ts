@@ -14,53 +14,8 @@ import {
   glideStep,
   parseLocationMessage,
 } from './glide';
+import { FrameStore } from '../../utilities/Observable';
 import { MapZoom } from './mapZoom';
-
-type Listener = () => void;
-
-/** A value views subscribe to; `markDirty` wakes them at most once per frame. */
-export class FrameStore<T> {
-  private listeners = new Set<Listener>();
-  private snapshot: T;
-  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
-  private closed = false;
-
-  constructor(private readonly read: () => T) {
-    this.snapshot = read();
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): T => this.snapshot;
-
-  markDirty(): void {
-    if (this.closed || this.frame !== null) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = null;
-      this.snapshot = this.read();
-      for (const listener of [...this.listeners]) listener();
-    });
-  }
-
-  /** Wakes the views now (changes that are not per-tick). */
-  flush(): void {
-    if (this.closed) return;
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-    this.snapshot = this.read();
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  close(): void {
-    this.closed = true;
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-    this.listeners.clear();
-  }
-}
 
 export interface MapScreenDeps {
   /** The bus id held by UserInfoProvider at the moment of asking. */

@@ -3,12 +3,13 @@ import http from 'node:http';
 import { type AddressInfo, type Socket as NetSocket } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { setCurrentTexts } from '../../routes/navigatorKey';
+import { setCurrentTexts } from '../../localization/currentTexts';
 import { AppLocalizationsEn } from '../../localization/generated/AppLocalizationsEn';
 import { setConfigOverrides } from '../../utilities/config';
 import { NodeHttpOverrides } from '../../test-utils/NodeHttpOverrides';
 import { HttpOverrides } from '../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../utilities/SessionStore';
+import { showSocketSignInError } from '../../provider/LoginProvider';
 import * as Toast from '../../widgets/Toast';
 import { SocketManager, SocketTokenMissingError } from '../SocketManager';
 
@@ -100,8 +101,9 @@ async function seed(values: { socket_url?: string; socket_token?: string }) {
   else store.remove('socket_token');
 }
 
+/** Wired as the sign-in flow wires it, so its "Error:" toast is the one a parent sees. */
 function manager(): SocketManager {
-  const m = new SocketManager();
+  const m = new SocketManager({ onSignInError: showSocketSignInError });
   managers.push(m);
   return m;
 }

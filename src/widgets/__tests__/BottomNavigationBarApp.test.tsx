@@ -10,11 +10,8 @@ import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { Sizer } from '../../utilities/Sizer';
 import { PageTransition } from '../animation/PageTransition';
-import {
-  BottomNavigationBarApp,
-  ScreenHolderScope,
-  useScreenHolder,
-} from '../BottomNavigationBarApp';
+import { ScreenHolderScope, useScreenHolder } from '../../provider/ScreenHolder';
+import { BottomNavigationBarApp } from '../BottomNavigationBarApp';
 
 // The live map (its own connection and native map view) is another screen's business here.
 jest.mock('../../screens/map/MapScreen', () => {

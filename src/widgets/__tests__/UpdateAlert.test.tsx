@@ -5,7 +5,9 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';
-import { newVersionAvailable, parseVersionAnswer, showUpdateAlert } from '../UpdateAlert';
+import { parseVersionAnswer } from '../../models/answers';
+import { Global } from '../../utilities/Global';
+import { showUpdateAlert } from '../UpdateAlert';
 import { overlays } from '../overlays';
 
 const STORE = 'https://play.google.com/store/apps/details?id=app.trevora.parents';
@@ -70,7 +72,7 @@ describe('newVersionAvailable against a version endpoint', () => {
     const server = await versionServer(answer);
     try {
       await renderWithApp();
-      await act(() => newVersionAvailable());
+      await act(() => new Global().newVersionAvailable());
       expect(screen.queryByTestId('update-alert') !== null).toBe(shown);
       expect(server.bodies).toEqual([
         {

@@ -1,16 +1,18 @@
 import { setConfigOverrides } from '../../../utilities/config';
-import { Global } from '../../../utilities/Global';
 import { HttpOverrides, MyHttpOverrides } from '../../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../../utilities/SessionStore';
 import { type Api, api } from '../api';
+import { sessionExpired } from '../sessionEvents';
 import { createBackendClient } from '../client';
 import { NoResponseFailure, ServerFailure, SessionExpired, serverMessageOf } from '../failures';
-import { JsonReadError, asObject, readDecimalOrNull, readObject } from '../json';
-import { useLanguageForTests } from '../testSupport';
+import { JsonReadError } from '../../../models/json';
+import { loginAnswer, profileAnswer } from '../../__tests__/fixtures';
+import { useLanguageForTests } from '../../../test-utils/languageForTests';
 import { type TestServer, send, sendJson, startTestServer } from './testServer';
 
 let server: TestServer;
-let alert: jest.SpyInstance;
+let alert: jest.Mock;
+let stopListening: () => void;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -25,10 +27,11 @@ beforeEach(async () => {
   useLanguageForTests('ar');
   SessionStore.resetForTests();
   await (await SessionStore.open()).clear();
-  alert = jest.spyOn(Global.prototype, 'showSessionExpiredAlert').mockImplementation(() => {});
+  alert = jest.fn();
+  stopListening = sessionExpired.on(alert);
 });
 
-afterEach(() => alert.mockRestore());
+afterEach(() => stopListening());
 
 async function storeToken(token: string): Promise<void> {
   (await SessionStore.open()).setString('access_token', token);
@@ -43,6 +46,10 @@ async function failureOf(request: Promise<unknown>): Promise<unknown> {
   );
 }
 
+function answerEmptyList(): void {
+  server.answer((_s, res) => sendJson(res, 200, { message: 'ok', data: [] }));
+}
+
 const BEARER = { 'content-type': 'application/json', accept: 'application/json' };
 
 describe('endpoints', () => {
@@ -53,9 +60,12 @@ describe('endpoints', () => {
     url: string;
     body: string;
     bearer: boolean;
+    /** An answer the endpoint's reader accepts; the rest answer the default {"message":"ok"}. */
+    answer?: string;
   }[] = [
     {
       name: 'login',
+      answer: loginAnswer(),
       call: (a) => a.login({ username: ' sara ', password: 'p w', firebase_token: 'fcm' }),
       method: 'POST',
       url: '/api/parent/auth/login',
@@ -80,6 +90,7 @@ describe('endpoints', () => {
     },
     {
       name: 'getChildren',
+      answer: '{"message":"ok","data":[]}',
       call: (a) => a.getChildren(),
       method: 'GET',
       url: '/api/parent/children',
@@ -96,6 +107,7 @@ describe('endpoints', () => {
     },
     {
       name: 'getBusInfo',
+      answer: '{"message":"ok","data":{"id":1,"school":{}}}',
       call: (a) => a.getBusInfo(),
       method: 'GET',
       url: '/api/parent/bus/info',
@@ -104,6 +116,7 @@ describe('endpoints', () => {
     },
     {
       name: 'getAllNotifications',
+      answer: '{"message":"ok","data":[]}',
       call: (a) => a.getAllNotifications(),
       method: 'GET',
       url: '/api/parent/notifications',
@@ -120,6 +133,7 @@ describe('endpoints', () => {
     },
     {
       name: 'updateProfile',
+      answer: profileAnswer(),
       call: (a) => a.updateProfile({ password: '', address: 'Erbil', lat: null, lng: null }),
       method: 'POST',
       url: '/api/parent/update-profile',
@@ -128,6 +142,7 @@ describe('endpoints', () => {
     },
     {
       name: 'getVersionStatus',
+      answer: '{"message":"ok","can_update":false}',
       call: (a) =>
         a.getVersionStatus({ platform: 'android', package_name: 'com.x', local_version: '1.0.0' }),
       method: 'POST',
@@ -139,7 +154,9 @@ describe('endpoints', () => {
 
   it.each(cases)('$name: method, path, headers and body as built', async (c) => {
     await storeToken('tok-1');
-    await expect(c.call(api())).resolves.toEqual({ message: 'ok' });
+    const answer = c.answer;
+    if (answer) server.answer((_s, res) => send(res, 200, 'application/json', answer));
+    await expect(c.call(api())).resolves.toBeDefined();
     expect(server.seen).toHaveLength(1);
     const [req] = server.seen;
     expect(req.method).toBe(c.method);
@@ -151,11 +168,13 @@ describe('endpoints', () => {
   });
 
   it('sends "Bearer null" without a stored token', async () => {
-    await api().getBusInfo();
+    answerEmptyList();
+    await api().getChildren();
     expect(server.seen[0].headers.authorization).toBe('Bearer null');
   });
 
   it('reads the token when the request is made, not when the client is made', async () => {
+    answerEmptyList();
     await storeToken('old');
     const client = api();
     await storeToken('new');
@@ -183,6 +202,7 @@ describe('endpoints', () => {
 
 describe('headers', () => {
   it('"Accept-Language" follows a language switch; a client keeps the language it was made with', async () => {
+    answerEmptyList();
     const madeInArabic = api();
     useLanguageForTests('fr');
     await madeInArabic.getChildren();
@@ -270,7 +290,7 @@ describe('answers', () => {
     ['application/json', '[1,2]', [1, 2]],
   ])('a %s answer %j is given as %j', async (type, body, expected) => {
     server.answer((_s, res) => send(res, 200, type, body));
-    await expect(api().getChildren()).resolves.toEqual(expected);
+    await expect(api().send('GET', '/api/parent/children', {})).resolves.toEqual(expected);
   });
 
   it('a malformed JSON answer is a no-response failure, not sent again', async () => {
@@ -283,8 +303,7 @@ describe('answers', () => {
 
   it('a JSON list where an object is expected fails the reader with a clear error', async () => {
     server.answer((_s, res) => sendJson(res, 200, [{ data: [] }]));
-    const answer = await api().getChildren();
-    expect(() => asObject(answer, 'children answer')).toThrow(
+    await expect(api().getChildren()).rejects.toThrow(
       new JsonReadError('children answer must be a JSON object, got a list'),
     );
   });
@@ -292,16 +311,14 @@ describe('answers', () => {
   it('a huge answer is read whole', async () => {
     const data = Array.from({ length: 50_000 }, (_, i) => ({ id: i, first_name: 'x'.repeat(80) }));
     server.answer((_s, res) => sendJson(res, 200, { data }));
-    const answer = asObject(await api().getChildren(), 'children');
-    expect((answer.data as unknown[]).length).toBe(50_000);
+    expect([...(await api().getChildren())]).toHaveLength(50_000);
   });
 
   it('tells a whole-number coordinate from a decimal one', async () => {
-    server.answer((_s, res) =>
-      send(res, 200, 'application/json', '{"data":{"lat":24,"lng":44.0}}'),
-    );
-    const data = readObject(asObject(await api().updateProfile({}), 'profile'), 'data');
-    expect(readDecimalOrNull(data, 'lng')).toBe(44);
-    expect(() => readDecimalOrNull(data, 'lat')).toThrow(JsonReadError);
+    server.answer((_s, res) => send(res, 200, 'application/json', profileAnswer({ lng: '44.0' })));
+    expect((await api().updateProfile({})).profile.lng).toBe(44);
+    server.answer((_s, res) => send(res, 200, 'application/json', profileAnswer({ lat: '24' })));
+    const wholeLat = await api().updateProfile({});
+    expect(() => wholeLat.profile).toThrow(JsonReadError);
   });
 });

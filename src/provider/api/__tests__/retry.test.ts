@@ -14,7 +14,7 @@ import {
   retryObservers,
 } from '../client';
 import { NoResponseFailure, ServerFailure } from '../failures';
-import { useLanguageForTests } from '../testSupport';
+import { useLanguageForTests } from '../../../test-utils/languageForTests';
 import { type TestServer, closedPort, sendJson, startTestServer } from './testServer';
 
 // Real I/O keeps running while the retry waits are driven by fake timers.
@@ -128,7 +128,7 @@ it('a retry that succeeds gives its answer to the caller', async () => {
   server.answer((_s, res) =>
     server.seen.length < 3 ? sendJson(res, 409, {}) : sendJson(res, 200, { data: 'third' }),
   );
-  const outcome = api().getChildren();
+  const outcome = api().send('GET', '/api/parent/children', {});
   await server.received(1);
   await retryScheduled(1);
   await settle();

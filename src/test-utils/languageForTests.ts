@@ -1,5 +1,5 @@
-import { type LanguageCode, lookupAppLocalizations } from '../../localization/L10n';
-import { setCurrentTexts } from '../../routes/navigatorKey';
+import { type LanguageCode, lookupAppLocalizations } from '../localization/L10n';
+import { setCurrentTexts } from '../localization/currentTexts';
 
 /** Tests without a rendered root: publish the catalogue of `languageCode` as the current texts. */
 export function useLanguageForTests(languageCode: LanguageCode): void {

@@ -1,19 +1,22 @@
+import { currentTexts } from '../localization/currentTexts';
+import { type SignInAnswer } from '../models/answers';
+import { hasHomeLocation } from '../models/Session';
 import { pushMessaging } from '../platform/push';
-import { AppNavigator, currentTexts } from '../routes/navigatorKey';
-import { ProfileScreen } from '../screens/menu/dashboard/ProfileScreen';
+import { AppNavigator } from '../routes/navigatorKey';
 import { SocketManager } from '../services/SocketManager';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
 import { Global } from '../utilities/Global';
-import { PageTransition } from '../widgets/animation/PageTransition';
 import { showErrorMessage, showSuccessMessage } from '../widgets/MessageBar';
 import { showToast } from '../widgets/Toast';
 import { currentScope } from './AppScope';
 import { UserInfoProvider } from './UserInfoProvider';
 import { api } from './api/api';
-import { asObject, readDecimalOrNull, readInt, readObject, readText } from './api/json';
 import { showFailureMessage } from './failureMessage';
 
-let nextFormKey = 0;
+/** The "Error:" toast of a socket-token request that got no usable answer. */
+export function showSocketSignInError(text: string): void {
+  showToast(currentTexts().socketSignInError(text), 'error');
+}
 
 /** The sign-in screen's fields and the sign-in flow. */
 export class LoginProvider extends ChangeNotifier {
@@ -21,7 +24,7 @@ export class LoginProvider extends ChangeNotifier {
   readonly passwordController = new TextController();
   loading = false;
   /** Only for the socket-token request after a sign-in; it never opens a socket. */
-  readonly socketManager = new SocketManager();
+  readonly socketManager = new SocketManager({ onSignInError: showSocketSignInError });
 
   constructor() {
     super();
@@ -58,46 +61,17 @@ export class LoginProvider extends ChangeNotifier {
     void this.handleAnswer(request, userInfo);
   }
 
-  private async handleAnswer(request: Promise<unknown>, userInfo: UserInfoProvider): Promise<void> {
-    let hasHomeLocation: boolean;
+  private async handleAnswer(
+    request: Promise<SignInAnswer>,
+    userInfo: UserInfoProvider,
+  ): Promise<void> {
+    let homeKnown: boolean;
     try {
-      const answer = asObject(await request, 'sign-in answer');
-      const data = readObject(answer, 'data');
-      const user = readObject(data, 'user');
-      const settings = readObject(data, 'settings');
-      const session = {
-        userId: readInt(user, 'id'),
-        accessToken: readText(data, 'access_token'),
-        socketUrl: readText(data, 'socket_url'),
-        name: readText(user, 'name'),
-        username: readText(user, 'username'),
-        phone: readText(user, 'phone'),
-        address: readText(user, 'address'),
-        lat: readDecimalOrNull(user, 'lat'),
-        lng: readDecimalOrNull(user, 'lng'),
-        schoolId: readInt(user, 'user_id'),
-        busId: readInt(user, 'bus_id'),
-        appEmail: readText(settings, 'email'),
-        appPhone: readText(settings, 'phone'),
-      };
-      await new Global().saveSession(
-        session.userId,
-        session.accessToken,
-        session.socketUrl,
-        session.name,
-        session.username,
-        session.phone,
-        session.address,
-        session.lat,
-        session.lng,
-        session.schoolId,
-        session.busId,
-        session.appEmail,
-        session.appPhone,
-      );
+      const answer = await request;
+      await new Global().saveSession(answer.session);
       await this.socketManager.signInUser();
-      showSuccessMessage(readText(answer, 'message'));
-      hasHomeLocation = session.lat !== null && session.lng !== null;
+      showSuccessMessage(answer.message);
+      homeKnown = hasHomeLocation(answer.session);
     } catch (failure) {
       this.setLoading(false);
       showFailureMessage(failure);
@@ -107,11 +81,11 @@ export class LoginProvider extends ChangeNotifier {
     this.usernameController.clear();
     this.passwordController.clear();
     this.setLoading(false);
-    if (hasHomeLocation) {
+    if (homeKnown) {
       AppNavigator.pushReplacementNamed('/map_screen');
     } else {
       showToast(currentTexts().setHomeLocationPrompt, 'error');
-      new PageTransition(<ProfileScreen formKey={`profile-${++nextFormKey}`} />).pushReplacement();
+      AppNavigator.openPage('profile');
     }
   }
 }

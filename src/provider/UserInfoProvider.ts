@@ -2,22 +2,13 @@ import { DEFAULT_LANGUAGE, type Locale, chosenLocale } from '../localization/L10
 import { locationService } from '../platform/location';
 import { type LocationService } from '../platform/location.types';
 import { pushMessaging } from '../platform/push';
-import { currentTexts } from '../routes/navigatorKey';
-import { MapScreen } from '../screens/map/MapScreen';
+import { currentTexts } from '../localization/currentTexts';
+import { AppNavigator } from '../routes/navigatorKey';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
 import { Global } from '../utilities/Global';
 import { SessionStore } from '../utilities/SessionStore';
-import { PageTransition } from '../widgets/animation/PageTransition';
 import { showErrorMessage, showSuccessMessage } from '../widgets/MessageBar';
 import { api } from './api/api';
-import {
-  asObject,
-  readDecimalOrNull,
-  readInt,
-  readObject,
-  readText,
-  readTextOrNull,
-} from './api/json';
 import { showFailureMessage } from './failureMessage';
 
 const PAUSE_MS = 1000;
@@ -160,17 +151,9 @@ export class UserInfoProvider extends ChangeNotifier {
       lng: this.longitude ?? null,
     };
     try {
-      const answer = asObject(await api().updateProfile(body), 'update answer');
-      showSuccessMessage(readText(answer, 'message'));
-      const data = readObject(answer, 'data');
-      const name = readTextOrNull(data, 'name');
-      const username = readTextOrNull(data, 'username');
-      const phone = readTextOrNull(data, 'phone');
-      const address = readTextOrNull(data, 'address');
-      const lat = readDecimalOrNull(data, 'lat');
-      const lng = readDecimalOrNull(data, 'lng');
-      const schoolId = readInt(data, 'user_id');
-      const busId = readInt(data, 'bus_id');
+      const answer = await api().updateProfile(body);
+      showSuccessMessage(answer.message);
+      const profile = answer.profile;
       if (
         this.userId === undefined ||
         this.accessToken === undefined ||
@@ -180,21 +163,14 @@ export class UserInfoProvider extends ChangeNotifier {
       ) {
         throw new Error('The stored session is incomplete');
       }
-      await new Global().saveSession(
-        this.userId,
-        this.accessToken,
-        this.socketUrl,
-        name,
-        username,
-        phone,
-        address,
-        lat,
-        lng,
-        schoolId,
-        busId,
-        this.appEmail,
-        this.appPhone,
-      );
+      await new Global().saveSession({
+        ...profile,
+        userId: this.userId,
+        accessToken: this.accessToken,
+        socketUrl: this.socketUrl,
+        appEmail: this.appEmail,
+        appPhone: this.appPhone,
+      });
     } catch (failure) {
       this.setIsLoading(false);
       showFailureMessage(failure);
@@ -205,7 +181,7 @@ export class UserInfoProvider extends ChangeNotifier {
         this.setIsLoading(false);
         this.passwordController.clear();
         this.setCurrentPage(0);
-        new PageTransition(<MapScreen />).pushReplacement();
+        AppNavigator.openPage('map');
       }, PAUSE_MS);
     });
   }
