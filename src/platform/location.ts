@@ -4,13 +4,22 @@ import { Linking } from 'react-native';
 
 import { type LocationPermission, type LocationService } from './location.types';
 
-function toPermission(p: Location.LocationPermissionResponse): LocationPermission {
-  if (p.status === Location.PermissionStatus.GRANTED) {
-    return p.android?.accuracy === 'none' ? 'denied' : 'whileInUse';
+/**
+ * Expo's answer in the geolocator's terms. Never asked yet is "denied", as on Android itself:
+ * the holder then asks, where an undetermined answer would count as granted.
+ */
+export function toPermission(p: Location.LocationPermissionResponse): LocationPermission {
+  switch (p.status) {
+    case Location.PermissionStatus.GRANTED:
+      // Android 12+ may grant no accuracy at all; no position can be read then.
+      return p.android?.accuracy === 'none' ? 'denied' : 'whileInUse';
+    case Location.PermissionStatus.UNDETERMINED:
+      return 'denied';
+    case Location.PermissionStatus.DENIED:
+      return p.canAskAgain ? 'denied' : 'deniedForever';
+    default:
+      return 'undetermined';
   }
-  if (p.status === Location.PermissionStatus.DENIED)
-    return p.canAskAgain ? 'denied' : 'deniedForever';
-  return 'undetermined';
 }
 
 export const locationService = {

@@ -1,3 +1,7 @@
+/**
+ * The geolocator's permission states. "denied" includes never asked, so the caller requests
+ * it; "undetermined" is only for a state the platform cannot tell, and counts as granted.
+ */
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
 
