@@ -1,15 +1,43 @@
-// Load check of the tracking fan-out: 1,000 sockets over 20 buses, one position per bus per
-// second, for a bounded time on loopback. The sandbox runs as its own process so its CPU and
-// memory are its own; positions carry their send time ("--stamp") so delivery latency is exact.
+// Load check of the tracking fan-out: N sockets (1,000 by default) over 20 buses, one position
+// per bus per second, for a bounded time on loopback. The sandbox runs as its own process so its
+// CPU and memory are its own; positions carry their send time ("--stamp") so delivery latency is
+// exact. A failed connection does not end the run: the figures of what connected are reported,
+// with the first failure.
+//
+//   npm run sandbox:bench -- [--sockets N] [--seconds S] [--buses B]
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
-const SOCKETS = 1000;
-const BUSES = 20;
-const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 30) || 30, 5), 120);
+function usage(msg: string): never {
+  console.error(`${msg}\nusage: load.ts [--sockets N] [--seconds S] [--buses B]`);
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]): { sockets: number; seconds: number; buses: number } {
+  const opts = {
+    sockets: 1000,
+    seconds: Number(process.env.BENCH_SECONDS ?? 30) || 30,
+    buses: 20,
+  };
+  const limits = { sockets: [1, 100_000], seconds: [5, 600], buses: [1, 500] } as const;
+  for (let i = 0; i < argv.length; i++) {
+    const name = argv[i]!.replace(/^--/, '') as keyof typeof opts;
+    if (!(name in limits)) usage(`unknown argument ${argv[i]}`);
+    const n = Number(argv[++i]);
+    const [min, max] = limits[name];
+    if (!Number.isInteger(n) || n < min || n > max)
+      usage(`--${name} needs a whole number from ${min} to ${max}`);
+    opts[name] = n;
+  }
+  return opts;
+}
+
+const { sockets: SOCKETS, seconds: SECONDS, buses: BUSES } = parseArgs(process.argv.slice(2));
 const WARMUP_MS = 3000;
-const HARD_LIMIT_MS = (SECONDS + 60) * 1000;
+// Connecting is done in waves so a large run does not open every handshake at once.
+const WAVE = 250;
+const HARD_LIMIT_MS = (SECONDS + 120 + SOCKETS / 100) * 1000;
 const P99_LIMIT_MS = 50;
 
 const now = () => performance.timeOrigin + performance.now();
@@ -28,7 +56,11 @@ function startSandbox(): Promise<{ child: ChildProcess; url: string }> {
     process.execPath,
     ['--import', 'tsx', main, '--memory', '--port', '0', '--no-trips', '--stamp'],
     {
-      env: { ...process.env, SANDBOX_BUS_COUNT: String(BUSES), SANDBOX_HOST: '127.0.0.1' },
+      env: {
+        ...process.env,
+        SANDBOX_BUS_COUNT: String(Math.max(BUSES, 2)),
+        SANDBOX_HOST: '127.0.0.1',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -67,102 +99,170 @@ function pct(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
+interface Failure {
+  what: string;
+  at: string;
+}
+
 async function main(): Promise<void> {
   const { child, url } = await startSandbox();
+  let childExit: string | null = null;
+  child.once('exit', (code, signal) => (childExit = `sandbox exited (${code ?? signal})`));
+  const sockets: Socket[] = [];
+  let firstFailure: Failure | null = null;
+  const fail = (at: string, what: string) => {
+    firstFailure ??= { at, what };
+  };
+  const latencies: number[] = [];
+  let wrongBus = 0;
+  let disconnects = 0;
+  let measuring = false;
+  const figures: {
+    connectMs?: number;
+    idle?: Stats;
+    before?: Stats;
+    after?: Stats;
+    peakRss?: number;
+    wallMs?: number;
+  } = {};
+
   const hard = setTimeout(() => {
     console.error('bench: hard time limit reached, stopping');
     child.kill('SIGKILL');
     process.exit(1);
   }, HARD_LIMIT_MS);
-  const sockets: Socket[] = [];
+
   try {
     const { token } = await post(`${url}/auth/login`, {
       email: process.env.SANDBOX_SOCKET_SERVICE_EMAIL ?? 'service@trevora.test',
       password: process.env.SANDBOX_SOCKET_SERVICE_PASSWORD ?? 'trevora-dev-socket',
     });
 
-    let measuring = false;
-    const latencies: number[] = [];
-    let wrongBus = 0;
-    const connectStart = now();
-    await Promise.all(
-      Array.from({ length: SOCKETS }, (_, i) => {
-        const busId = (i % BUSES) + 1;
-        const s = io(url, {
-          auth: { token },
-          transports: ['websocket'],
-          forceNew: true,
-          reconnection: false,
-        });
-        sockets.push(s);
-        s.on('updateLocation', (m: { id: number; status: boolean; sent_at?: number }) => {
-          if (m.id !== busId) wrongBus++;
-          if (measuring && m.status === true && typeof m.sent_at === 'number')
-            latencies.push(now() - m.sent_at);
-        });
-        return new Promise<void>((resolve, reject) => {
-          s.once('connect', () => {
-            s.emit('parent_join', busId);
-            resolve();
+    const open = (i: number) => {
+      const busId = (i % BUSES) + 1;
+      const s = io(url, {
+        auth: { token },
+        transports: ['websocket'],
+        forceNew: true,
+        reconnection: false,
+      });
+      s.on('updateLocation', (m: { id: number; status: boolean; sent_at?: number }) => {
+        if (m.id !== busId) wrongBus++;
+        if (measuring && m.status === true && typeof m.sent_at === 'number')
+          latencies.push(now() - m.sent_at);
+      });
+      return new Promise<boolean>((resolve) => {
+        s.once('connect', () => {
+          sockets.push(s);
+          s.emit('parent_join', busId);
+          s.once('disconnect', (reason) => {
+            disconnects++;
+            fail(`socket ${i + 1}`, `disconnected: ${reason}`);
           });
-          s.once('connect_error', reject);
+          resolve(true);
         });
-      }),
-    );
-    const connectMs = now() - connectStart;
+        s.once('connect_error', (err) => {
+          fail(`socket ${i + 1} of ${SOCKETS}`, `connect_error: ${err.message}`);
+          s.close();
+          resolve(false);
+        });
+      });
+    };
+
+    const connectStart = now();
+    // Past the first refusal more would fail the same way (often the open-file limit): stop there.
+    for (let i = 0; i < SOCKETS && !firstFailure; i += WAVE) {
+      const wave = Array.from({ length: Math.min(WAVE, SOCKETS - i) }, (_, k) => open(i + k));
+      await Promise.all(wave);
+    }
+    figures.connectMs = now() - connectStart;
     await sleep(500);
-    const idle = await stats(url);
+    figures.idle = await stats(url);
 
     for (let bus = 1; bus <= BUSES; bus++)
       await post(`${url}/sandbox/trips/start`, { bus_id: bus });
     await sleep(WARMUP_MS);
 
-    const before = await stats(url);
+    figures.before = await stats(url);
+    figures.peakRss = figures.before.memory.rss;
     const t0 = now();
     measuring = true;
-    let peakRss = before.memory.rss;
-    for (let s = 0; s < SECONDS; s++) {
-      await sleep(1000);
-      peakRss = Math.max(peakRss, (await stats(url)).memory.rss);
+    try {
+      for (let s = 0; s < SECONDS && !childExit; s++) {
+        await sleep(1000);
+        figures.peakRss = Math.max(figures.peakRss, (await stats(url)).memory.rss);
+      }
+      figures.after = await stats(url);
+    } finally {
+      measuring = false;
+      figures.wallMs = now() - t0;
     }
-    measuring = false;
-    const wallMs = now() - t0;
-    const afterStats = await stats(url);
+  } catch (err) {
+    fail('run', childExit ?? (err instanceof Error ? err.message : String(err)));
+  } finally {
+    clearTimeout(hard);
+    report(figures, sockets.length, latencies, wrongBus, disconnects, firstFailure);
+    for (const s of sockets) s.close();
+    if (!childExit) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+  }
+}
 
+function report(
+  f: {
+    connectMs?: number;
+    idle?: Stats;
+    before?: Stats;
+    after?: Stats;
+    peakRss?: number;
+    wallMs?: number;
+  },
+  connected: number,
+  latencies: number[],
+  wrongBus: number,
+  disconnects: number,
+  failure: Failure | null,
+): void {
+  const mb = (b: number | undefined) => (b === undefined ? '?' : (b / 1024 / 1024).toFixed(1));
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const p99 = pct(sorted, 99);
+  const wallMs = f.wallMs ?? 0;
+  const expected = Math.round(connected * (wallMs / 1000));
+  console.log(`Trevora sandbox load bench (loopback)${failure ? ' — PARTIAL' : ''}`);
+  console.log(
+    `  sockets: ${connected} of ${SOCKETS} connected over ${BUSES} buses` +
+      (f.connectMs === undefined ? '' : ` (connect ${f.connectMs.toFixed(0)} ms)`) +
+      `, ${BUSES} updates/s`,
+  );
+  console.log(
+    `  window: ${(wallMs / 1000).toFixed(1)} s, deliveries: ${latencies.length} (about ${expected} expected), wrong-bus: ${wrongBus}, disconnects: ${disconnects}`,
+  );
+  console.log(
+    `  latency ms: p50 ${pct(sorted, 50).toFixed(2)}  p90 ${pct(sorted, 90).toFixed(2)}  p99 ${p99.toFixed(2)}  max ${(sorted.at(-1) ?? NaN).toFixed(2)}`,
+  );
+  if (f.before && f.after && wallMs > 0) {
     const cpuMs =
-      (afterStats.cpu.user + afterStats.cpu.system - before.cpu.user - before.cpu.system) / 1000;
-    const sorted = [...latencies].sort((a, b) => a - b);
-    const expected = Math.round(SOCKETS * (wallMs / 1000));
-    const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
-    const p99 = pct(sorted, 99);
-
-    console.log('Trevora sandbox load bench (loopback)');
-    console.log(
-      `  sockets: ${afterStats.connections.tracking} connected over ${BUSES} buses (connect ${connectMs.toFixed(0)} ms), ${BUSES} updates/s`,
-    );
-    console.log(
-      `  window: ${(wallMs / 1000).toFixed(1)} s, deliveries: ${latencies.length} (about ${expected} expected), wrong-bus deliveries: ${wrongBus}`,
-    );
-    console.log(
-      `  latency ms: p50 ${pct(sorted, 50).toFixed(2)}  p90 ${pct(sorted, 90).toFixed(2)}  p99 ${p99.toFixed(2)}  max ${(sorted.at(-1) ?? NaN).toFixed(2)}`,
-    );
+      (f.after.cpu.user + f.after.cpu.system - f.before.cpu.user - f.before.cpu.system) / 1000;
     console.log(
       `  sandbox CPU: ${((cpuMs / wallMs) * 100).toFixed(1)} % of one core (${cpuMs.toFixed(0)} ms over the window)`,
     );
-    console.log(
-      `  sandbox memory: rss ${mb(idle.memory.rss)} MB idle with sockets, ${mb(afterStats.memory.rss)} MB at end, peak ${mb(peakRss)} MB; heap ${mb(afterStats.memory.heapUsed)} MB`,
-    );
-    const pass = p99 < P99_LIMIT_MS && wrongBus === 0 && latencies.length > expected * 0.95;
-    console.log(
-      `  result: ${pass ? 'PASS' : 'FAIL'} (p99 must stay under ${P99_LIMIT_MS} ms, no wrong-bus or lost deliveries)`,
-    );
-    process.exitCode = pass ? 0 : 1;
-  } finally {
-    for (const s of sockets) s.close();
-    clearTimeout(hard);
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
   }
+  console.log(
+    `  sandbox memory: rss ${mb(f.idle?.memory.rss)} MB idle with sockets, ${mb(f.after?.memory.rss)} MB at end, peak ${mb(f.peakRss)} MB; heap ${mb(f.after?.memory.heapUsed)} MB`,
+  );
+  if (failure) console.log(`  first failure: ${failure.at}: ${failure.what}`);
+  const pass =
+    !failure &&
+    connected === SOCKETS &&
+    p99 < P99_LIMIT_MS &&
+    wrongBus === 0 &&
+    latencies.length > expected * 0.95;
+  console.log(
+    `  result: ${pass ? 'PASS' : 'FAIL'} (all sockets connected, p99 under ${P99_LIMIT_MS} ms, no wrong-bus or lost deliveries)`,
+  );
+  process.exitCode = pass ? 0 : 1;
 }
 
 main().catch((err: unknown) => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Sandbox } from '../src/server';
-import { call, login, rawRequest, start } from './helpers';
+import { call, login, rawRequest, start, streamBody } from './helpers';
 
 let sb: Sandbox;
 let token: string;
@@ -155,22 +155,17 @@ describe('other bad requests', () => {
     assert.equal(typeof r.body.message, 'string');
   });
 
-  it('a huge body → 413, and the server keeps serving', async () => {
-    const huge = JSON.stringify({
-      username: 'x'.repeat(2_000_000),
-      password: 'p',
-      firebase_token: 't',
-    });
-    const r = await rawRequest(sb.url, {
-      method: 'POST',
-      path: '/api/parent/auth/login',
-      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(huge) },
-      body: huge,
-    });
-    assert.equal(r.status, 413);
-    assert.equal(typeof r.body.message, 'string');
-    assert.equal((await call(sb, 'GET', '/api/parent/children', { token })).status, 200);
-  });
+  // Sizes: past the limit; past what the sandbox drains before dropping the connection.
+  for (const size of [200_000, 20_000_000])
+    for (const chunked of [false, true]) {
+      it(`a ${size / 1e6} MB ${chunked ? 'chunked' : 'declared'} body → the client reads a 413 JSON answer`, async () => {
+        const r = await streamBody(sb.url, '/api/parent/auth/login', size, chunked);
+        assert.equal(r.status, 413);
+        assert.equal(typeof JSON.parse(r.text).message, 'string');
+        assert.equal(r.connection, 'close');
+        assert.equal((await call(sb, 'GET', '/api/parent/children', { token })).status, 200);
+      });
+    }
 
   it('a text member over its length limit → 422', async () => {
     const r = await call(sb, 'POST', '/api/parent/feedbacks/send', {

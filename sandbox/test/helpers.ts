@@ -227,3 +227,54 @@ export function rawRequest(
     req.end(opts.body);
   });
 }
+
+/**
+ * Streams a body of `size` bytes with node:http, which reads an answer that comes while it is
+ * still sending; later write errors (the server drops the connection) are ignored once answered.
+ */
+export function streamBody(
+  url: string,
+  path: string,
+  size: number,
+  chunked: boolean,
+): Promise<{ status: number; text: string; connection: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const headers: Record<string, string | number> = { 'Content-Type': 'application/json' };
+    if (!chunked) headers['Content-Length'] = size;
+    let answered = false;
+    const req = http.request(
+      { host: u.hostname, port: u.port, method: 'POST', path, headers },
+      (res) => {
+        answered = true;
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('utf8'),
+            connection: res.headers.connection,
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', (e) => {
+      if (!answered) reject(e);
+    });
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    const write = () => {
+      while (sent < size && !req.destroyed) {
+        const n = Math.min(piece.length, size - sent);
+        sent += n;
+        if (!req.write(piece.subarray(0, n))) {
+          req.once('drain', write);
+          return;
+        }
+      }
+      req.end();
+    };
+    write();
+  });
+}
