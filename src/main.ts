@@ -1,7 +1,6 @@
 import { loadAsync } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { type ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 import { MyApp } from './MyApp';
 import {
@@ -44,14 +43,7 @@ export const defaultStartupSteps: StartupSteps = {
   registerBackgroundHandler() {
     pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   },
-  async lockPortrait() {
-    try {
-      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    } catch (error) {
-      // Browsers refuse an orientation lock outside full screen; the phone build always has it.
-      if (Platform.OS !== 'web') throw error;
-    }
-  },
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   runApp(root) {
     appHost.run(root);
   },
@@ -69,6 +61,12 @@ export async function main(steps: StartupSteps = defaultStartupSteps): Promise<v
     // Push stays off for this run; nothing is shown and nothing is retried.
     console.log(error instanceof Error ? error.message : String(error));
   }
-  await steps.lockPortrait();
+  try {
+    await steps.lockPortrait();
+  } catch (error) {
+    // Browsers refuse a lock outside full screen, a phone without a current activity too;
+    // the manifest keeps portrait anyway, and the app must still start.
+    console.log(`Portrait lock failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
   steps.runApp(MyApp);
 }

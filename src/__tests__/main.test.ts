@@ -1,4 +1,6 @@
-import { type StartupSteps, main } from '../main';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { type StartupSteps, defaultStartupSteps, main } from '../main';
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   const calls: string[] = [];
@@ -78,5 +80,23 @@ describe('main', () => {
     ]);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('No Firebase App has been created');
+  });
+
+  it.each([
+    ['an injected lock that rejects', async () => Promise.reject(new Error('No current activity'))],
+    [
+      'the shipped lock when expo-screen-orientation rejects',
+      () => {
+        jest
+          .mocked(ScreenOrientation.lockAsync)
+          .mockRejectedValueOnce(new Error('No current activity'));
+        return defaultStartupSteps.lockPortrait();
+      },
+    ],
+  ])('%s: logs it once and still runs the app', async (_case, lockPortrait) => {
+    const { steps, calls } = recordingSteps({ lockPortrait });
+    await expect(main(steps)).resolves.toBeUndefined();
+    expect(calls.slice(-2)).toEqual(['lockPortrait', 'runApp']);
+    expect(log.mock.calls).toEqual([['Portrait lock failed: No current activity']]);
   });
 });
