@@ -43,15 +43,21 @@ type Stored =
   | { t: 'text'; v: string }
   | { t: 'int'; v: number }
   | { t: 'double'; v: number }
-  | { t: 'bool'; v: boolean };
+  | { t: 'bool'; v: boolean }
+  /** Written, but not readable as the key's type: present, with no value. */
+  | { t: 'unreadable' };
 
 function encode(value: Stored): string {
   return JSON.stringify(value);
 }
 
-/** Anything unreadable, or of another type than the key's, counts as absent. */
+/** A value unreadable, or of another type than the key's, reads as absent; the key stays present. */
 function decode(raw: string | null | undefined, expected: ValueType): Stored | undefined {
   if (raw === null || raw === undefined) return undefined;
+  return decodeValue(raw, expected) ?? { t: 'unreadable' };
+}
+
+function decodeValue(raw: string, expected: ValueType): Stored | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -109,10 +115,18 @@ export class SessionStore {
   static open(backends?: SessionStoreBackends): Promise<SessionStore> {
     if (!SessionStore.opening) {
       const store = new SessionStore(backends ?? defaultBackends());
-      SessionStore.opening = store.reload().then(() => {
-        SessionStore.current = store;
-        return store;
-      });
+      const opening = store.reload().then(
+        () => {
+          SessionStore.current = store;
+          return store;
+        },
+        (error: unknown) => {
+          // A failed first read is not kept: the next open reads again.
+          if (SessionStore.opening === opening) SessionStore.opening = undefined;
+          throw error;
+        },
+      );
+      SessionStore.opening = opening;
     }
     return SessionStore.opening;
   }
@@ -144,6 +158,7 @@ export class SessionStore {
     const s = this.memory.get(key);
     return s?.t === 'bool' ? s.v : undefined;
   }
+  /** Whether the key was written, whatever its value. */
   containsKey(key: SessionKey): boolean {
     return this.memory.has(key);
   }

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { Global } from '../Global';
-import { SECURE_KEYS, SessionKeys, SessionStore } from '../SessionStore';
+import { secureStorage } from '../../platform/secureStorage';
+import { type PlainStorage, SECURE_KEYS, SessionKeys, SessionStore } from '../SessionStore';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -134,6 +135,62 @@ describe('SessionStore', () => {
     const store = await SessionStore.open();
     expect(() => store.setInt('bus_id', 1.5)).toThrow(TypeError);
     expect(store.containsKey('bus_id')).toBe(false);
+  });
+});
+
+describe('a first read that fails', () => {
+  /** An AsyncStorage stand-in whose first read of many keys fails. */
+  function flakyStorage(): PlainStorage {
+    const items = new Map([['trevora.session.lang', JSON.stringify({ t: 'text', v: 'fr' })]]);
+    let failures = 1;
+    return {
+      getAllKeys: async () => [...items.keys()],
+      multiGet: async (keys) => {
+        if (failures-- > 0) throw new Error('disk I/O');
+        return keys.map((k) => [k, items.get(k) ?? null] as const);
+      },
+      setItem: async (k, v) => void items.set(k, v),
+      removeItem: async (k) => void items.delete(k),
+      multiRemove: async (keys) => keys.forEach((k) => items.delete(k)),
+    };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a fake storage', () => ({ plain: flakyStorage(), secure: secureStorage })],
+    [
+      'the phone storage',
+      () => {
+        void AsyncStorage.setItem('trevora.session.lang', JSON.stringify({ t: 'text', v: 'fr' }));
+        jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('disk I/O'));
+        return undefined;
+      },
+    ],
+  ])('is not kept: with %s the next open reads again', async (_case, backendsOf) => {
+    const backends = backendsOf();
+    await expect(SessionStore.open(backends)).rejects.toThrow('disk I/O');
+    expect(SessionStore.instance).toBeUndefined();
+    const store = await SessionStore.open(backends);
+    expect(store.getString('lang')).toBe('fr');
+    expect(SessionStore.instance).toBe(store);
+    await expect(SessionStore.open(backends)).resolves.toBe(store);
+  });
+});
+
+describe('containsKey', () => {
+  it.each([
+    ['true', JSON.stringify({ t: 'bool', v: true })],
+    ['false', JSON.stringify({ t: 'bool', v: false })],
+    ['of another type', JSON.stringify({ t: 'text', v: 'yes' })],
+    ['unreadable', '{not json'],
+  ])('finds a written key whatever its value: %s', async (_case, raw) => {
+    await AsyncStorage.setItem('trevora.session.terms_accepted', raw);
+    const store = await SessionStore.open();
+    expect(store.containsKey('terms_accepted')).toBe(true);
+    store.remove('terms_accepted');
+    expect(store.containsKey('terms_accepted')).toBe(false);
+    expect((await freshStart()).containsKey('terms_accepted')).toBe(false);
   });
 });
 
