@@ -1,0 +1,22 @@
+import {
+  type LanguageCode,
+  chosenLocale,
+  lookupAppLocalizations,
+} from '../../../localization/L10n';
+import { termsStatement } from '../termsText';
+
+const statement = (code: LanguageCode) =>
+  termsStatement(code, lookupAppLocalizations(chosenLocale(code)));
+
+// The map draws the bus and nothing else: no statement may say the home is shown on it.
+describe('the terms describe only what the app does', () => {
+  it.each([
+    ['en', /(home|house)[^.]*\bon the map|map[^.]*shows? your home/i],
+    ['fr', /(maison|domicile)[^.]*sur la carte|carte[^.]*(maison|domicile)/i],
+    ['ar', /منزل[^.]*على الخريطة|الخريطة[^.]*منزل/],
+    ['fa', /ماڵ[^.]*نەخشە|نەخشە[^.]*ماڵ/],
+  ] as const)('%s: the home is not said to be on the map', (code, homeOnMap) => {
+    expect(statement(code)).not.toMatch(homeOnMap);
+    expect(statement(code).length).toBeGreaterThan(500);
+  });
+});
