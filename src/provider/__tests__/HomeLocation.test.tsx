@@ -1,0 +1,53 @@
+import { act } from '@testing-library/react-native';
+
+import { type LocationService } from '../../platform/location.types';
+import { renderWithApp } from '../../test-utils/renderWithApp';
+import * as MessageBar from '../../widgets/MessageBar';
+
+const service = (over: Partial<LocationService>): LocationService => ({
+  isLocationServiceEnabled: async () => true,
+  checkPermission: async () => 'whileInUse',
+  requestPermission: async () => 'whileInUse',
+  getCurrentPosition: async () => ({ latitude: 36.19, longitude: 44.01 }),
+  openAppSettings: jest.fn(async () => undefined),
+  openLocationSettings: jest.fn(async () => undefined),
+  ...over,
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('getHomeLocation opens the settings one second after its message', () => {
+  it.each([
+    ['the service is off', { isLocationServiceEnabled: async () => false }, 'openLocationSettings'],
+    [
+      'the permission is refused',
+      {
+        checkPermission: async () => 'denied' as const,
+        requestPermission: async () => 'deniedForever' as const,
+      },
+      'openAppSettings',
+    ],
+  ] as const)('when %s', async (_case, over, settings) => {
+    const shown = jest.spyOn(MessageBar, 'showErrorMessage');
+    const { userInfo } = await renderWithApp();
+    const location = service(over);
+    userInfo.location = location;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let done!: Promise<void>;
+    await act(async () => {
+      done = userInfo.getHomeLocation();
+      await jest.advanceTimersByTimeAsync(999);
+    });
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(userInfo.locationLoading).toBe(false);
+    expect(location[settings]).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+    });
+    expect(location[settings]).toHaveBeenCalledTimes(1);
+  });
+});
