@@ -97,6 +97,16 @@ export async function openPhone(
       }
     }, session);
   }
+  // The suite must not depend on the network: anything off the sandbox (a public tile server)
+  // is refused and named, so a machine with internet runs the same test as one without.
+  const origin = new URL(app.sandbox.url).origin;
+  await context.route(
+    (url) => url.origin !== origin && (url.protocol === 'http:' || url.protocol === 'https:'),
+    (route) => {
+      console.error(`e2e: refused an outside request to ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    },
+  );
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(app.sandbox.url);

@@ -39,6 +39,7 @@ const WARMUP_MS = 3000;
 const WAVE = 250;
 const HARD_LIMIT_MS = (SECONDS + 120 + SOCKETS / 100) * 1000;
 const P99_LIMIT_MS = 50;
+const MARGIN = 64;
 
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
   child.once('exit', (code, signal) => (childExit = `sandbox exited (${code ?? signal})`));
   const sockets: Socket[] = [];
   let firstFailure: Failure | null = null;
+  let stopped: string | null = null;
   const fail = (at: string, what: string) => {
     firstFailure ??= { at, what };
   };
@@ -176,6 +178,13 @@ async function main(): Promise<void> {
       await Promise.all(wave);
     }
     figures.connectMs = now() - connectStart;
+    if (firstFailure) {
+      // Often the open-file limit: give back a few sockets so the bench's own requests can go out.
+      for (const s of sockets.splice(-MARGIN)) {
+        s.off('disconnect');
+        s.close();
+      }
+    }
     await sleep(500);
     figures.idle = await stats(url);
 
@@ -198,10 +207,11 @@ async function main(): Promise<void> {
       figures.wallMs = now() - t0;
     }
   } catch (err) {
-    fail('run', childExit ?? (err instanceof Error ? err.message : String(err)));
+    stopped = childExit ?? (err instanceof Error ? err.message : String(err));
+    fail('run', stopped);
   } finally {
     clearTimeout(hard);
-    report(figures, sockets.length, latencies, wrongBus, disconnects, firstFailure);
+    report(figures, sockets.length, latencies, wrongBus, disconnects, firstFailure, stopped);
     for (const s of sockets) s.close();
     if (!childExit) {
       child.kill('SIGTERM');
@@ -224,6 +234,7 @@ function report(
   wrongBus: number,
   disconnects: number,
   failure: Failure | null,
+  stopped: string | null,
 ): void {
   const mb = (b: number | undefined) => (b === undefined ? '?' : (b / 1024 / 1024).toFixed(1));
   const sorted = [...latencies].sort((a, b) => a - b);
@@ -253,6 +264,7 @@ function report(
     `  sandbox memory: rss ${mb(f.idle?.memory.rss)} MB idle with sockets, ${mb(f.after?.memory.rss)} MB at end, peak ${mb(f.peakRss)} MB; heap ${mb(f.after?.memory.heapUsed)} MB`,
   );
   if (failure) console.log(`  first failure: ${failure.at}: ${failure.what}`);
+  if (stopped && failure?.what !== stopped) console.log(`  run stopped early: ${stopped}`);
   const pass =
     !failure &&
     connected === SOCKETS &&
