@@ -1,9 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { getLocales } from 'expo-localization';
-import { type ComponentType, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocaleContext, type AppLocaleState } from './localization/AppLocaleContext';
 import {
@@ -55,25 +55,10 @@ function phoneLocales(): Locale[] {
   }
 }
 
-/** Every page: no top inset (content may reach under the status bar), left/right/bottom kept clear. */
-function withPage(Screen: ComponentType): ComponentType {
-  const Page = () => (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-      <Screen />
-    </SafeAreaView>
-  );
-  Page.displayName = `Page(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
-  return Page;
-}
-
 /** Pages from the page table, drawn through the page transition. */
 function AppPageHost(props: { route: { params?: Partial<PageParams> } }) {
   return <PageHost {...props} pages={AppRoutes.pages} />;
 }
-
-const pages = Object.fromEntries(
-  ROUTE_NAMES.map((name) => [name, withPage(AppRoutes.routes[name])]),
-) as Record<(typeof ROUTE_NAMES)[number], ComponentType>;
 
 function RootView() {
   // Read at once, so the session starts loading with the first build; re-render on each notify.
@@ -121,7 +106,7 @@ function RootView() {
           >
             <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
               {ROUTE_NAMES.map((name) => (
-                <Stack.Screen key={name} name={name} component={pages[name]} />
+                <Stack.Screen key={name} name={name} component={AppRoutes.routes[name]} />
               ))}
               <Stack.Screen
                 name="__page__"
@@ -150,5 +135,4 @@ export function MyApp({ scope }: { scope?: AppScope }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white },
-  page: { flex: 1, backgroundColor: AppColors.white },
 });

@@ -54,8 +54,3 @@ export const pushMessaging = {
     // A page has no background context of its own; messages arrive through onMessage.
   },
 } satisfies PushMessaging;
-
-/** Hands a message received from the push relay to the foreground handlers. */
-export function deliverWebPush(message: Parameters<PushHandler>[0]): void {
-  for (const h of [...handlers]) void h(message);
-}

@@ -1,10 +1,8 @@
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
-import { AppText } from './AppText';
-import { useOverlayEntrance } from './OverlayHost';
+import { NoticeBubble } from './NoticeBubble';
 import { useBottomBarSpace } from './bottomBarSpace';
 import { createTimedQueue } from './timedQueue';
 
@@ -31,28 +29,15 @@ const elevation6 = Platform.select({
 function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
   const tabBar = useBottomBarSpace();
-  const opacity = useOverlayEntrance();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Animated.View
+      <NoticeBubble
         testID={`message-bar-${kind}`}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[
-          styles.bar,
-          elevation6,
-          { backgroundColor: messageBarColors[kind], bottom: 10 + insets.bottom + tabBar, opacity },
-        ]}
-      >
-        <AppText
-          style={[
-            CustomTextStyle.of({ size: 16, color: AppColors.white }).getTextStyle(),
-            styles.text,
-          ]}
-        >
-          {text}
-        </AppText>
-      </Animated.View>
+        live="alert"
+        text={text}
+        color={messageBarColors[kind]}
+        style={[styles.bar, elevation6, { bottom: 10 + insets.bottom + tabBar }]}
+      />
     </View>
   );
 }
@@ -88,5 +73,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  text: { textAlign: 'center' },
 });

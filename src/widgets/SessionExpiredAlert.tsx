@@ -5,6 +5,7 @@ import { useTexts } from '../localization/AppLocaleContext';
 import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors, argb } from '../theme/colors';
+import { TextStyles } from '../theme/textStyles';
 import { SessionStore } from '../utilities/SessionStore';
 import { AppText } from './AppText';
 import { overlays } from './overlays';
@@ -101,11 +102,7 @@ function SessionExpiredAlertView() {
             onPress={() => void confirm()}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <AppText
-              style={CustomTextStyle.of({ size: 18, color: AppColors.white }).getTextStyle()}
-            >
-              {texts.ok}
-            </AppText>
+            <AppText style={TextStyles.buttonLabel}>{texts.ok}</AppText>
           </Pressable>
         </Animated.View>
       </View>

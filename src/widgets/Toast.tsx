@@ -1,11 +1,8 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomTextStyle } from '../theme/CustomTextStyle';
-import { AppColors } from '../theme/colors';
-import { AppText } from './AppText';
-import { useOverlayEntrance } from './OverlayHost';
 import { type MessageKind, messageBarColors } from './MessageBar';
+import { NoticeBubble } from './NoticeBubble';
 import { createTimedQueue } from './timedQueue';
 
 /** A short toast, as long as the platform's short one. */
@@ -14,27 +11,16 @@ const FADE_IN_MS = 150;
 
 function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
-  const opacity = useOverlayEntrance();
   return (
     // A toast never takes a touch: what lies beneath stays usable.
     <View style={[StyleSheet.absoluteFill, styles.area]} pointerEvents="none">
-      <Animated.View
+      <NoticeBubble
         testID={`toast-${kind}`}
-        accessibilityLiveRegion="polite"
-        style={[
-          styles.toast,
-          { backgroundColor: messageBarColors[kind], marginBottom: 64 + insets.bottom, opacity },
-        ]}
-      >
-        <AppText
-          style={[
-            CustomTextStyle.of({ size: 16, color: AppColors.white }).getTextStyle(),
-            styles.text,
-          ]}
-        >
-          {text}
-        </AppText>
-      </Animated.View>
+        live="polite"
+        text={text}
+        color={messageBarColors[kind]}
+        style={[styles.toast, { marginBottom: 64 + insets.bottom }]}
+      />
     </View>
   );
 }
@@ -63,5 +49,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
-  text: { textAlign: 'center' },
 });

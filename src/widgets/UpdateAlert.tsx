@@ -5,6 +5,7 @@ import { openExternalUrl } from '../platform/linking';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { theme } from '../theme/ThemeHelper';
 import { AppColors } from '../theme/colors';
+import { TextStyles } from '../theme/textStyles';
 import { AppText } from './AppText';
 import { useOverlayEntrance } from './OverlayHost';
 import { overlays } from './overlays';
@@ -49,9 +50,7 @@ export function UpdateAlert({ storeLink }: { storeLink: string }) {
           style={[styles.button, { backgroundColor: theme().colorScheme.primary }]}
           onPress={() => void openExternalUrl(storeLink)}
         >
-          <AppText style={CustomTextStyle.of({ size: 18, color: AppColors.white }).getTextStyle()}>
-            {texts.updateNowButton}
-          </AppText>
+          <AppText style={TextStyles.buttonLabel}>{texts.updateNowButton}</AppText>
         </Pressable>
       </Animated.View>
     </View>

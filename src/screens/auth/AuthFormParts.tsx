@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { TextStyles } from '../../theme/textStyles';
 import { AppColors } from '../../theme/colors';
 import { type TextController, useWatch } from '../../utilities/ChangeNotifier';
 import { AppText, AppTextInput } from '../../widgets/AppText';
@@ -47,11 +47,7 @@ export function PillField({
         numberOfLines={1}
         cursorColor={AppColors.brandTeal}
         selectionColor={AppColors.brandTeal}
-        style={[
-          CustomTextStyle.of({ size: 16, color: AppColors.black }).getTextStyle(),
-          styles.input,
-          webInput,
-        ]}
+        style={[TextStyles.body, styles.input, webInput]}
       />
       {trailing}
     </View>
@@ -89,10 +85,7 @@ export function PillButton({
 }) {
   return (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <AppText
-        style={CustomTextStyle.of({ size: 18, weight: 700, color: AppColors.white }).getTextStyle()}
-        numberOfLines={1}
-      >
+      <AppText style={TextStyles.pillButtonLabel} numberOfLines={1}>
         {label}
       </AppText>
     </Pressable>

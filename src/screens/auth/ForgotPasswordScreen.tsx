@@ -1,12 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../localization/AppLocaleContext';
 import { useWatchHolder } from '../../provider/AppScope';
 import { ForgetPasswordProvider } from '../../provider/ForgetPasswordProvider';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
-import { AppColors } from '../../theme/colors';
-import { Global } from '../../utilities/Global';
 import { AppText } from '../../widgets/AppText';
+import { Screen } from '../../widgets/Screen';
 import { showErrorMessage } from '../../widgets/MessageBar';
 import { WaveHeader } from '../../widgets/WaveHeader';
 import { PillButton, PillField } from './AuthFormParts';
@@ -26,42 +25,34 @@ export function ForgotPasswordScreen() {
 
   const headingStyle = [CustomTextStyle.of({ size: 16 }).getTextStyle(), styles.centred];
   return (
-    <View style={styles.root} testID="forgot-password-screen">
-      <ScrollView
-        style={styles.root}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <WaveHeader />
-        <View style={{ height: 45 }} />
-        <AppText style={headingStyle}>{texts.resetPasswordTitle}</AppText>
-        <AppText style={headingStyle}>{texts.resetPasswordSubtitle}</AppText>
-        <View style={{ height: 30 }} />
-        <PillField
-          controller={reset.usernameController}
-          hint={texts.username}
-          icon="person"
-          testID="reset-username"
-        />
-        <View style={{ height: 25 }} />
-        <PillButton
-          label={texts.continueButton}
-          onPress={() => void onContinue()}
-          testID="reset-button"
-        />
-        <View style={{ height: 20 }} />
-      </ScrollView>
-      {reset.loading ? (
-        <View style={StyleSheet.absoluteFill} testID="reset-loading">
-          {new Global().buildWidgetLoadingScreen()}
-        </View>
-      ) : null}
-    </View>
+    <Screen
+      testID="forgot-password-screen"
+      scroll
+      loading={reset.loading}
+      loadingTestID="reset-loading"
+    >
+      <WaveHeader />
+      <View style={{ height: 45 }} />
+      <AppText style={headingStyle}>{texts.resetPasswordTitle}</AppText>
+      <AppText style={headingStyle}>{texts.resetPasswordSubtitle}</AppText>
+      <View style={{ height: 30 }} />
+      <PillField
+        controller={reset.usernameController}
+        hint={texts.username}
+        icon="person"
+        testID="reset-username"
+      />
+      <View style={{ height: 25 }} />
+      <PillButton
+        label={texts.continueButton}
+        onPress={() => void onContinue()}
+        testID="reset-button"
+      />
+      <View style={{ height: 20 }} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingBottom: 24 },
   centred: { textAlign: 'center', paddingHorizontal: 16 },
 });

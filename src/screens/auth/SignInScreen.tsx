@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { isLtrLanguage } from '../../localization/L10n';
@@ -9,8 +9,8 @@ import { LoginProvider } from '../../provider/LoginProvider';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
-import { Global } from '../../utilities/Global';
 import { AppText } from '../../widgets/AppText';
+import { Screen } from '../../widgets/Screen';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
 import { showErrorMessage } from '../../widgets/MessageBar';
 import { WaveHeader } from '../../widgets/WaveHeader';
@@ -43,78 +43,69 @@ export function SignInScreen() {
   };
 
   return (
-    <View style={styles.root} testID="sign-in-screen">
-      <ScrollView
-        style={styles.root}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <WaveHeader />
-        <View style={{ height: 45 }} />
-        <PillField
-          controller={login.usernameController}
-          hint={texts.username}
-          icon="person"
-          testID="sign-in-username"
-        />
-        <View style={{ height: 20 }} />
-        <PillField
-          controller={login.passwordController}
-          hint={texts.password}
-          icon="lock"
-          secure={passwordHidden}
-          testID="sign-in-password"
-          trailing={
-            <VisibilityToggle
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((h) => !h)}
-            />
-          }
-        />
-        <View style={{ height: 25 }} />
-        <PillButton label={texts.signInButton} onPress={onSignIn} testID="sign-in-button" />
-        <View style={{ height: 20 }} />
+    <Screen
+      testID="sign-in-screen"
+      scroll
+      loading={login.loading}
+      loadingTestID="sign-in-loading"
+      floating={
         <Pressable
-          style={styles.link}
-          onPress={() => new PageTransition(<ForgotPasswordScreen />).push()}
-          accessibilityRole="link"
-          testID="forgot-password-link"
+          style={[styles.globe, { [languageButtonSide(languageCode)]: 10 }]}
+          onPress={() => showLanguagePicker(userInfo)}
+          accessibilityRole="button"
+          accessibilityLabel={texts.languageTitle}
+          testID="sign-in-language-button"
         >
-          <AppText
-            style={[
-              CustomTextStyle.of({
-                size: 16,
-                weight: 700,
-                color: AppColors.brandTeal,
-              }).getTextStyle(),
-              styles.centred,
-            ]}
-          >
-            {texts.forgotPasswordLink}
-          </AppText>
+          <MaterialIcons name="language" size={30} color={AppColors.white} />
         </Pressable>
-      </ScrollView>
+      }
+    >
+      <WaveHeader />
+      <View style={{ height: 45 }} />
+      <PillField
+        controller={login.usernameController}
+        hint={texts.username}
+        icon="person"
+        testID="sign-in-username"
+      />
+      <View style={{ height: 20 }} />
+      <PillField
+        controller={login.passwordController}
+        hint={texts.password}
+        icon="lock"
+        secure={passwordHidden}
+        testID="sign-in-password"
+        trailing={
+          <VisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
+        }
+      />
+      <View style={{ height: 25 }} />
+      <PillButton label={texts.signInButton} onPress={onSignIn} testID="sign-in-button" />
+      <View style={{ height: 20 }} />
       <Pressable
-        style={[styles.globe, { [languageButtonSide(languageCode)]: 10 }]}
-        onPress={() => showLanguagePicker(userInfo)}
-        accessibilityRole="button"
-        accessibilityLabel={texts.languageTitle}
-        testID="sign-in-language-button"
+        style={styles.link}
+        onPress={() => new PageTransition(<ForgotPasswordScreen />).push()}
+        accessibilityRole="link"
+        testID="forgot-password-link"
       >
-        <MaterialIcons name="language" size={30} color={AppColors.white} />
+        <AppText
+          style={[
+            CustomTextStyle.of({
+              size: 16,
+              weight: 700,
+              color: AppColors.brandTeal,
+            }).getTextStyle(),
+            styles.centred,
+          ]}
+        >
+          {texts.forgotPasswordLink}
+        </AppText>
       </Pressable>
-      {login.loading ? (
-        <View style={StyleSheet.absoluteFill} testID="sign-in-loading">
-          {new Global().buildWidgetLoadingScreen()}
-        </View>
-      ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingBottom: 24 },
   link: { alignSelf: 'center', paddingHorizontal: 16 },
   centred: { textAlign: 'center' },
   globe: { position: 'absolute', top: 50 },

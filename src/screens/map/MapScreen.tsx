@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import {
@@ -16,12 +15,14 @@ import { BusMapView } from '../../platform/map/BusMapView';
 import { type CameraPosition, type MapType } from '../../platform/map/BusMapView.types';
 import { useScope } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
-import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { TextStyles } from '../../theme/textStyles';
 import { AppColors } from '../../theme/colors';
 import { Config } from '../../utilities/config';
 import { Global } from '../../utilities/Global';
 import { type FrameStore, useWatch } from '../../utilities/Observable';
+import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
+import { Screen } from '../../widgets/Screen';
 import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
 import { loadBusIcon } from './busIcon';
 import { _MapScreenState } from './MapScreenState';
@@ -53,7 +54,6 @@ export function _mapTypeLabel(languageCode: string | undefined, mapType: MapType
 
 const INITIAL_TARGET = { latitude: 24.8, longitude: 55.12 } as const;
 const GESTURES = { rotate: true, scroll: true, zoom: true, tilt: true } as const;
-const APP_BAR_HEIGHT = 65;
 const MENU_ENTRY_HEIGHT = 48;
 const EDGE = 12;
 
@@ -79,14 +79,7 @@ export function MapScreen() {
   }, [state]);
 
   return (
-    <View style={styles.screen} testID="map-screen">
-      <SafeAreaView edges={['top']} style={styles.appBarArea}>
-        <View style={styles.appBar}>
-          <AppText style={styles.title} accessibilityRole="header">
-            {texts.mapTitle}
-          </AppText>
-        </View>
-      </SafeAreaView>
+    <Screen testID="map-screen" header={<AppBar title={texts.mapTitle} />}>
       <View style={styles.body}>
         <TrackedMap state={state} />
         <MapTypeButton state={state} />
@@ -94,7 +87,7 @@ export function MapScreen() {
       <View style={styles.tabBar} pointerEvents="box-none" testID="map-tab-bar">
         <BottomNavigationBarApp />
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -180,15 +173,6 @@ function frameSnapshot<T>(store: FrameStore<T>): T {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  appBarArea: { backgroundColor: AppColors.primary },
-  appBar: {
-    height: APP_BAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.primary,
-  },
-  title: CustomTextStyle.of({ size: 20, color: AppColors.white }).getTextStyle(),
   body: { flex: 1, overflow: 'hidden' },
   tabBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   typeButton: {
@@ -221,5 +205,5 @@ const styles = StyleSheet.create({
   },
   menuEntry: { height: MENU_ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   menuEntrySelected: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  menuText: CustomTextStyle.of({ size: 16, color: AppColors.black }).getTextStyle(),
+  menuText: TextStyles.body,
 });

@@ -3,22 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
+import { TextStyles } from '../../theme/textStyles';
 import { AppText } from '../../widgets/AppText';
+import { Screen } from '../../widgets/Screen';
 
 /** Stand-in for a screen that is not built yet: its route name and a line in each font. */
 export function RoutePlaceholder({ routeName }: { routeName: string }) {
   const { texts, displayLocale, direction } = useAppLocale();
   return (
-    <View style={styles.root} testID={`placeholder-${routeName}`}>
-      <AppText
-        style={CustomTextStyle.of({
-          size: 20,
-          weight: 700,
-          color: AppColors.primary,
-        }).getTextStyle()}
-      >
-        {routeName}
-      </AppText>
+    <Screen testID={`placeholder-${routeName}`} style={styles.root}>
+      <AppText style={TextStyles.placeholderTitle}>{routeName}</AppText>
       <AppText
         testID="display-locale"
         style={CustomTextStyle.of({ size: 14 }).getTextStyle()}
@@ -31,14 +25,12 @@ export function RoutePlaceholder({ routeName }: { routeName: string }) {
       </View>
       <AppText style={styles.bustan}>ڕێوشوێنی بەکارەبردن</AppText>
       <AppText style={styles.ge}>Trevora 1.0.0</AppText>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   root: {
-    flex: 1,
-    backgroundColor: AppColors.white,
     padding: 24,
     paddingTop: 64,
     gap: 12,

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { AppNavigator } from '../../routes/navigatorKey';
-import { AppColors } from '../../theme/colors';
+import { Screen } from '../../widgets/Screen';
 import { splashPicture, splashRoute } from './splashRoute';
 
 export const SPLASH_TICK_MS = 500;
@@ -22,7 +21,6 @@ const PICTURES: readonly ImageSourcePropType[] = [
 export function SplashScreen() {
   const userInfo = useHolder(UserInfoProvider);
   const [counter, setCounter] = useState(0);
-  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let ticks = 0;
@@ -41,17 +39,13 @@ export function SplashScreen() {
 
   const picture = splashPicture(counter);
   return (
-    <View
-      style={[styles.root, { paddingTop: insets.top }]}
-      testID="splash-screen"
-      accessibilityLabel={`splash-${picture}`}
-    >
+    <Screen testID="splash-screen" top="pad" accessibilityLabel={`splash-${picture}`}>
       <View style={styles.frame}>
         {PICTURES.map((source, i) => (
           <FadingPicture key={i + 1} source={source} visible={picture === i + 1} />
         ))}
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -75,7 +69,6 @@ function FadingPicture({ source, visible }: { source: ImageSourcePropType; visib
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
   frame: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
 });

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { type LanguageCode } from '../../localization/L10n';
@@ -11,7 +10,9 @@ import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
 import { SessionStore } from '../../utilities/SessionStore';
 import { useSizer } from '../../utilities/Sizer';
+import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
+import { Screen } from '../../widgets/Screen';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
 import { termsStatement } from './termsText';
 
@@ -29,33 +30,28 @@ export function TermsOfUseScreen() {
   const userInfo = useHolder(UserInfoProvider);
   const { texts, displayLocale } = useAppLocale();
   const { w, h } = useSizer();
-  const insets = useSafeAreaInsets();
   const statement = termsStatement(displayLocale.languageCode as LanguageCode, texts);
 
   return (
-    <View style={styles.root} testID="terms-screen">
-      <View style={[styles.appBar, { paddingTop: insets.top, height: 65 + insets.top }]}>
-        <Pressable
-          style={styles.leading}
-          onPress={() => showLanguagePicker(userInfo)}
-          accessibilityRole="button"
-          accessibilityLabel={texts.languageTitle}
-          testID="terms-language-button"
-        >
-          <MaterialIcons name="translate" size={24} color={AppColors.white} />
-        </Pressable>
-        <AppText
-          style={[
-            CustomTextStyle.of({ size: 20, color: AppColors.white }).getTextStyle(),
-            styles.title,
-          ]}
-          numberOfLines={1}
-        >
-          {texts.termsOfUseTitle}
-        </AppText>
-        {/* Mirrors the leading space so the title stays centred. */}
-        <View style={styles.leading} />
-      </View>
+    <Screen
+      testID="terms-screen"
+      header={
+        <AppBar
+          title={texts.termsOfUseTitle}
+          leading={
+            <Pressable
+              style={styles.leading}
+              onPress={() => showLanguagePicker(userInfo)}
+              accessibilityRole="button"
+              accessibilityLabel={texts.languageTitle}
+              testID="terms-language-button"
+            >
+              <MaterialIcons name="translate" size={24} color={AppColors.white} />
+            </Pressable>
+          }
+        />
+      }
+    >
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <AppText style={CustomTextStyle.of().getTextStyle()} testID="terms-statement">
           {statement}
@@ -75,19 +71,12 @@ export function TermsOfUseScreen() {
           </AppText>
         </Pressable>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white },
-  appBar: {
-    backgroundColor: AppColors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   leading: { width: 50, height: 65, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   body: { flex: 1, backgroundColor: AppColors.white },
   bodyContent: { padding: 10 },
   band: {

@@ -5,7 +5,12 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { type PageKey, type PageParams } from '../../routes/pageKeys';
 import { AppNavigator, PAGE_ROUTE, navigatorKey, newPageId } from '../../routes/navigatorKey';
-import { EASING_SAMPLES, PAGE_CLOSE_MS, PAGE_OPEN_MS } from './pageTransitionCurve';
+import {
+  EASING_SAMPLES,
+  PAGE_CLOSE_MS,
+  PAGE_OPEN_MS,
+  collapseGeometry,
+} from './pageTransitionCurve';
 
 /** Elements of the pages opened with their element, until their route is gone. */
 const pages = new Map<string, ReactElement>();
@@ -55,17 +60,19 @@ export const pageTransitionOptions: StackNavigationOptions = {
 export function CollapseFrame({ children }: { children: ReactNode }) {
   const { current, closing, layouts } = useCardAnimation();
   const height = layouts.screen.height;
-  const easedProgress = current.progress.interpolate({
+  // Opening is instant: until the route starts closing the value is 1 (the whole screen), even
+  // in the frame before the (zero-length) opening animation has run.
+  const value = Animated.add(1, Animated.multiply(closing, Animated.subtract(current.progress, 1)));
+  const frameTop = value.interpolate({
     inputRange: EASING_SAMPLES.input,
-    outputRange: EASING_SAMPLES.output,
+    outputRange: EASING_SAMPLES.input.map((v) => collapseGeometry(v, height).frameTop),
     extrapolate: 'clamp',
   });
-  // Opening is instant: until the route starts closing the band is the whole screen, even in
-  // the frame before the (zero-length) opening animation has run.
-  const eased = Animated.add(1, Animated.multiply(closing, Animated.subtract(easedProgress, 1)));
-  // frame top = (1 − e)·H; content offset inside the frame = −(1 − e)·H / 2
-  const frameTop = eased.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
-  const contentTop = eased.interpolate({ inputRange: [0, 1], outputRange: [-height / 2, 0] });
+  const contentTop = value.interpolate({
+    inputRange: EASING_SAMPLES.input,
+    outputRange: EASING_SAMPLES.input.map((v) => collapseGeometry(v, height).contentTop),
+    extrapolate: 'clamp',
+  });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View

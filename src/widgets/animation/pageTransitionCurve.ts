@@ -6,11 +6,11 @@ export const pageTransitionEasing = Easing.bezier(0.18, 1.0, 0.04, 1.0);
 export const PAGE_OPEN_MS = 0;
 export const PAGE_CLOSE_MS = 300;
 
-/** Sample points of the eased value, so the curve also runs on the native animation driver. */
-export const EASING_SAMPLES: { input: number[]; output: number[] } = (() => {
+/** Sample points of the animation value, so the curve also runs on the native animation driver. */
+export const EASING_SAMPLES: { input: number[] } = (() => {
   const input: number[] = [];
   for (let i = 0; i <= 64; i++) input.push(i / 64);
-  return { input, output: input.map((t) => pageTransitionEasing(t)) };
+  return { input };
 })();
 
 /**

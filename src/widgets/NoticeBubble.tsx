@@ -1,0 +1,37 @@
+import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { TextStyles } from '../theme/textStyles';
+import { AppText } from './AppText';
+import { useOverlayEntrance } from './OverlayHost';
+
+/** A coloured notice fading in with its overlay layer: the message bar's and the toast's body. */
+export function NoticeBubble({
+  text,
+  color,
+  style,
+  testID,
+  live,
+}: {
+  text: string;
+  color: string;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  /** Read out as an alert (message bar) or politely only (toast). */
+  live: 'alert' | 'polite';
+}) {
+  const opacity = useOverlayEntrance();
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityRole={live === 'alert' ? 'alert' : undefined}
+      accessibilityLiveRegion="polite"
+      style={[style, { backgroundColor: color, opacity }]}
+    >
+      <AppText style={[TextStyles.notice, styles.text]}>{text}</AppText>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { textAlign: 'center' },
+});
