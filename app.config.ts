@@ -41,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/withOkHttpTimeouts',
   ];
   if (env.GOOGLE_SERVICES_JSON)
     plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');

@@ -7,12 +7,10 @@ import {
   isAxiosError,
   isCancel,
 } from 'axios';
-import { Platform } from 'react-native';
 
 import { Config } from '../../utilities/config';
 import { HttpOverrides } from '../../utilities/MyHttpOverrides';
 
-export const CONNECT_TIMEOUT_MS = 20_000;
 /** Sending the body, waiting for the answer to begin, and between two pieces of it. */
 export const TRANSFER_TIMEOUT_MS = 90_000;
 export const MAX_RETRIES = 3;
@@ -20,8 +18,10 @@ export const MAX_RETRIES = 3;
 export const RETRY_WAITS_MS: readonly number[] = [1000, 3000, 5000];
 export const MAX_REDIRECTS = 5;
 
-/** Tests watch retries being scheduled (attempt 1..3 and its wait). */
-export const retryObservers = new Set<(attempt: number, waitMs: number) => void>();
+export interface BackendClientOptions {
+  /** Told of each retry as it is scheduled: attempt 1..3 and the wait before it. */
+  onRetry?: (attempt: number, waitMs: number) => void;
+}
 
 // Failures that are mistakes in the request itself, not the network: sending again cannot help.
 const NOT_NETWORK = new Set([
@@ -100,7 +100,10 @@ function releaseWatch(config: WatchedConfig | undefined): TransferWatch | undefi
  * A fresh, fully configured HTTP client for one request.
  * `acceptLanguage` is fixed now, so a request under way keeps the language it started with.
  */
-export function createBackendClient(acceptLanguage: string): AxiosInstance {
+export function createBackendClient(
+  acceptLanguage: string,
+  { onRetry }: BackendClientOptions = {},
+): AxiosInstance {
   const http = HttpOverrides.current.createHttpClient({
     baseURL: Config.apiBaseUrl,
     headers: {
@@ -108,14 +111,16 @@ export function createBackendClient(acceptLanguage: string): AxiosInstance {
       'Content-Type': 'application/json',
       'Accept-Language': acceptLanguage,
     },
-    // Android's networking layer applies this as its connect time-out; in a browser it would
-    // be a deadline for the whole exchange, so there the transfer watch covers connecting too.
-    timeout: Platform.OS === 'web' ? 0 : CONNECT_TIMEOUT_MS,
+    // Any value here is a deadline for the whole exchange (OkHttp's call time-out on Android),
+    // cutting off slow but live answers. Android gets 20 s to connect and 90 s per transfer
+    // step from its OkHttp factory (plugins/withOkHttpTimeouts.js); browsers from the watch.
+    timeout: 0,
     maxRedirects: MAX_REDIRECTS,
     validateStatus: (status) => status >= 200 && status < 300,
     // Bodies go out as built and answers come back as text: we parse them ourselves.
     responseType: 'text',
-    transformRequest: [(data: unknown) => data],
+    // No body is null, not undefined: the XHR adapter drops Content-Type for undefined.
+    transformRequest: [(data: unknown) => data ?? null],
     transformResponse: [(data: unknown) => data],
   });
 
@@ -150,10 +155,7 @@ export function createBackendClient(acceptLanguage: string): AxiosInstance {
       RETRY_WAITS_MS[retryCount - 1] ?? RETRY_WAITS_MS[RETRY_WAITS_MS.length - 1],
     // each retry gets its own time-out
     shouldResetTimeout: true,
-    onRetry: (retryCount) => {
-      for (const observe of retryObservers)
-        observe(retryCount, RETRY_WAITS_MS[retryCount - 1] ?? 0);
-    },
+    onRetry: (retryCount) => onRetry?.(retryCount, RETRY_WAITS_MS[retryCount - 1] ?? 0),
   });
   return http;
 }

@@ -5,14 +5,8 @@ import { setConfigOverrides } from '../../../utilities/config';
 import { Global } from '../../../utilities/Global';
 import { HttpOverrides, MyHttpOverrides } from '../../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../../utilities/SessionStore';
-import { api } from '../api';
-import {
-  CONNECT_TIMEOUT_MS,
-  TRANSFER_TIMEOUT_MS,
-  createBackendClient,
-  isWorthRetrying,
-  retryObservers,
-} from '../client';
+import { Api } from '../api';
+import { TRANSFER_TIMEOUT_MS, createBackendClient, isWorthRetrying } from '../client';
 import { NoResponseFailure, ServerFailure } from '../failures';
 import { useLanguageForTests } from '../../../test-utils/languageForTests';
 import { type TestServer, closedPort, sendJson, startTestServer } from './testServer';
@@ -45,6 +39,9 @@ const observe = (attempt: number) => {
   nextScheduled?.();
 };
 
+/** What `api()` makes, with retries reported to this test. */
+const api = () => new Api(createBackendClient('en', { onRetry: observe }));
+
 function retryScheduled(count: number): Promise<void> {
   if (scheduled.length >= count) return Promise.resolve();
   return new Promise((resolve) => {
@@ -61,11 +58,9 @@ async function settle(): Promise<void> {
 beforeAll(async () => {
   server = await startTestServer();
   HttpOverrides.global = overrides;
-  retryObservers.add(observe);
 });
 
 afterAll(async () => {
-  retryObservers.delete(observe);
   await server.close();
 });
 
@@ -156,7 +151,8 @@ it('a connection refused is tried four times in all, then ends as a no-response 
 describe('connections broken without an answer', () => {
   let sockServer: net.Server;
   let connections = 0;
-  let mode: 'reset' | 'stall-headers' | 'stall-body' = 'reset';
+  let mode: 'reset' | 'stall-headers' | 'stall-body' | 'late' = 'reset';
+  let late: net.Socket | undefined;
 
   beforeAll(async () => {
     sockServer = net.createServer((socket) => {
@@ -167,6 +163,7 @@ describe('connections broken without an answer', () => {
           socket.write(
             'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"da',
           );
+        else if (mode === 'late') late = socket;
         // stall-headers: say nothing
       });
     });
@@ -176,6 +173,7 @@ describe('connections broken without an answer', () => {
 
   beforeEach(() => {
     connections = 0;
+    late = undefined;
     setConfigOverrides({
       apiBaseUrl: `http://127.0.0.1:${(sockServer.address() as AddressInfo).port}`,
     });
@@ -190,8 +188,11 @@ describe('connections broken without an answer', () => {
     expect(await outcome).toBeInstanceOf(NoResponseFailure);
   });
 
-  it('an answer that stops arriving times out after 90 s of silence and is retried', async () => {
-    mode = 'stall-body';
+  it.each([
+    ['never begins', 'stall-headers'],
+    ['stops half way', 'stall-body'],
+  ] as const)('an answer that %s fails after 90 s of silence and is retried', async (_c, how) => {
+    mode = how;
     const outcome = api()
       .getChildren()
       .catch((e: unknown) => e);
@@ -203,39 +204,35 @@ describe('connections broken without an answer', () => {
     jest.advanceTimersByTime(1);
     await retryScheduled(1);
     mode = 'reset';
-    await settle();
-    jest.advanceTimersByTime(1000);
-    await retryScheduled(2);
-    await settle();
-    jest.advanceTimersByTime(3000);
-    await retryScheduled(3);
-    await settle();
-    jest.advanceTimersByTime(5000);
-    expect(await outcome).toBeInstanceOf(NoResponseFailure);
-    expect(connections).toBe(4);
-  });
-
-  it('a server that says nothing is given up on after 20 s here and tried again', async () => {
-    mode = 'stall-headers';
-    const outcome = api()
-      .getChildren()
-      .catch((e: unknown) => e);
-    for (let t = 0; connections < 1 && t < 100; t++) await pause(5);
-    await settle();
-    jest.advanceTimersByTime(CONNECT_TIMEOUT_MS - 1);
-    await pause(QUIET_MS);
-    expect(scheduled).toEqual([]);
-    jest.advanceTimersByTime(1);
-    await retryScheduled(1);
-    mode = 'reset';
-    for (const wait of WAITS_MS) {
+    for (const [i, wait] of WAITS_MS.entries()) {
+      await retryScheduled(i + 1);
       await settle();
       jest.advanceTimersByTime(wait);
-      await pause(QUIET_MS);
     }
     expect(await outcome).toBeInstanceOf(NoResponseFailure);
     expect(connections).toBe(4);
   });
+
+  it.each(['GET', 'POST'] as const)(
+    'a %s whose answer begins after 25 s is received once, not sent again',
+    async (method) => {
+      mode = 'late';
+      const outcome = api().send(method, '/slow', {}, method === 'POST' ? { a: 1 } : undefined);
+      for (let t = 0; late === undefined && t < 100; t++) await pause(5);
+      await settle();
+      jest.advanceTimersByTime(25_000);
+      await pause(QUIET_MS);
+      const body = '{"message":"late"}';
+      late?.end(
+        `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      );
+      await expect(outcome).resolves.toEqual({ message: 'late' });
+      jest.advanceTimersByTime(60_000);
+      await pause(QUIET_MS);
+      expect(connections).toBe(1);
+      expect(scheduled).toEqual([]);
+    },
+  );
 
   it('a request the caller cancels is not sent again', async () => {
     mode = 'stall-headers';
