@@ -2,12 +2,16 @@
 // backend that answers every request at once, so no request a screen starts on its own (the
 // version check of the map) is left retrying after the test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import { setConfigOverrides } from './src/utilities/config';
 import { SessionStore } from './src/utilities/SessionStore';
+import { clearMessageBars } from './src/widgets/MessageBar';
+import { clearToasts } from './src/widgets/Toast';
+import { overlays } from './src/widgets/overlays';
 
 let quietBackend: http.Server;
 let quietUrl = '';
@@ -31,4 +35,19 @@ beforeEach(async () => {
   SessionStore.resetForTests();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
+});
+
+// Console lines of the app are its short fixed texts; tests that read them spy on them again.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+// Whatever a test left above the routes goes, with its timers, before the next one starts.
+afterEach(() => {
+  act(() => {
+    clearMessageBars();
+    clearToasts();
+    overlays.removeAll();
+  });
+  jest.restoreAllMocks();
 });

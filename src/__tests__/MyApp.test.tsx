@@ -8,7 +8,9 @@ import { UserInfoProvider } from '../provider/UserInfoProvider';
 import { AppRoutes } from '../routes/AppRoutes';
 import { currentTexts } from '../localization/currentTexts';
 import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
+import { type PageKey } from '../routes/pageKeys';
 import { ROUTE_NAMES } from '../routes/routeNames';
+import { sessionExpired } from '../provider/api/sessionEvents';
 import { renderWithApp } from '../test-utils/renderWithApp';
 import { SessionStore } from '../utilities/SessionStore';
 
@@ -21,7 +23,6 @@ function resolved(): string {
 beforeEach(async () => {
   SessionStore.resetForTests();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,4 +74,34 @@ describe('MyApp', () => {
     const state = navigatorKey.getRootState()!;
     expect(state.routes.map((r) => r.name)).toEqual(['/login_screen']);
   });
+
+  it('raises one session-expired alert per expired answer, and stops listening when unmounted', async () => {
+    const { unmount } = await renderWithApp();
+    const alerts = () => screen.queryAllByTestId('session-expired-alert').length;
+    act(() => sessionExpired.emit());
+    expect(alerts()).toBe(1);
+    act(() => sessionExpired.emit());
+    expect(alerts()).toBe(2);
+    unmount();
+    expect(sessionExpired.hasListeners).toBe(false);
+  });
+
+  it.each([
+    ['map', 'map-screen'],
+    ['bus', 'bus-screen'],
+    ['children', 'children-screen'],
+    ['notifications', 'notifications-screen'],
+    ['menu', 'menu-screen'],
+    ['profile', 'placeholder-ProfileScreen'],
+  ] satisfies [PageKey, string][])(
+    'opens the page "%s" from the page table in place of the current route',
+    async (key, testID) => {
+      await renderWithApp();
+      act(() => AppNavigator.pushNamed('/terms_screen'));
+      act(() => AppNavigator.openPage(key));
+      const routes = navigatorKey.getRootState()!.routes;
+      expect(routes.map((r) => r.name)).toEqual(['/splash_screen', '__page__']);
+      expect(screen.getByTestId(testID)).toBeTruthy();
+    },
+  );
 });

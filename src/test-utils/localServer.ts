@@ -75,12 +75,10 @@ export function withLocalBackend(): Omit<LocalServer, 'close'> {
     return current;
   };
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     current = await startLocalServer();
     setConfigOverrides({ apiBaseUrl: current.url });
   });
   afterEach(async () => {
-    jest.restoreAllMocks();
     await current?.close();
     current = undefined;
   });

@@ -58,7 +58,7 @@ it('leaves no timer behind once every flow has ended and every holder is dispose
   );
   const { scope, userInfo, unmount } = await renderWithApp();
   await act(() => userInfo.getSession());
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  jest.useFakeTimers();
   const timers = trackTimers();
 
   const lists = [new ChildrenProvider(), new NotificationsProvider(), new BusesProvider()];

@@ -195,7 +195,7 @@ describe('updateProfile', () => {
   it('ends silently with the busy flag cleared when no answer comes back', async () => {
     await signedIn();
     setConfigOverrides({ apiBaseUrl: 'http://127.0.0.1:9' });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    jest.useFakeTimers();
     const holder = new UserInfoProvider();
     await holder.initialLoad;
     const done = holder.updateProfile();

@@ -62,7 +62,6 @@ let realRaf: typeof requestAnimationFrame;
 beforeEach(async () => {
   SessionStore.resetForTests();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   counts.screen = 0;
   counts.bar = 0;
   realRaf = global.requestAnimationFrame;

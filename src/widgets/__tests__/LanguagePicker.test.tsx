@@ -5,7 +5,6 @@ import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { showLanguagePicker } from '../LanguagePicker';
 import { WHEEL_ROW_HEIGHT, WHEEL_SETTLE_MS, WheelPicker } from '../WheelPicker';
-import { overlays } from '../overlays';
 
 const selectedRow = () =>
   [0, 1, 2, 3].find((i) => screen.getByTestId(`wheel-row-${i}`).props.accessibilityState?.selected);
@@ -18,10 +17,6 @@ async function openWith(code: string) {
   return { ...app, setLocale };
 }
 
-afterEach(() => {
-  act(() => overlays.removeAll());
-  jest.restoreAllMocks();
-});
 
 describe('language picker', () => {
   it.each([

@@ -6,8 +6,8 @@ import { AppNavigator } from '../../routes/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { Sizer } from '../../utilities/Sizer';
-import { clearMessageBars, showErrorMessage, showSuccessMessage } from '../MessageBar';
-import { clearToasts, showToast } from '../Toast';
+import { showErrorMessage, showSuccessMessage } from '../MessageBar';
+import { showToast } from '../Toast';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** The bars (or toasts) on screen: kind, text and background. */
@@ -22,16 +22,10 @@ beforeEach(async () => {
   jest.useFakeTimers();
   SessionStore.resetForTests();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await renderWithApp();
 });
 afterEach(() => {
-  act(() => {
-    clearMessageBars();
-    clearToasts();
-  });
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('message bar', () => {

@@ -26,7 +26,6 @@ function frameOffset(): number {
 beforeEach(async () => {
   SessionStore.resetForTests();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();

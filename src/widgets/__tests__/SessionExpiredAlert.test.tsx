@@ -44,12 +44,9 @@ beforeEach(async () => {
   SessionStore.resetForTests();
   await AsyncStorage.clear();
   secureItems.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  act(() => clearSessionExpiredAlerts());
-  jest.restoreAllMocks();
-});
+// The shared teardown removes the layers; a second OK left mid-clear must not outlive a test.
+afterEach(() => act(() => clearSessionExpiredAlerts()));
 
 describe('session-expired alert', () => {
   it.each([

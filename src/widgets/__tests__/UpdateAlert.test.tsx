@@ -8,7 +8,6 @@ import { setConfigOverrides } from '../../utilities/config';
 import { parseVersionAnswer } from '../../models/answers';
 import { Global } from '../../utilities/Global';
 import { showUpdateAlert } from '../UpdateAlert';
-import { overlays } from '../overlays';
 
 const STORE = 'https://play.google.com/store/apps/details?id=app.trevora.parents';
 
@@ -30,11 +29,7 @@ async function versionServer(answer: string) {
   return { bodies, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 
-afterEach(() => {
-  act(() => overlays.removeAll());
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+afterEach(() => jest.clearAllMocks());
 
 describe('parseVersionAnswer', () => {
   it.each([

@@ -4,8 +4,6 @@ import { ForgetPasswordProvider } from '../../../provider/ForgetPasswordProvider
 import { LoginProvider } from '../../../provider/LoginProvider';
 import { AppNavigator } from '../../../routes/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
-import { clearMessageBars } from '../../../widgets/MessageBar';
-import { overlays } from '../../../widgets/overlays';
 import { languageButtonSide } from '../SignInScreen';
 
 async function openSignIn(code = 'en') {
@@ -17,13 +15,6 @@ async function openSignIn(code = 'en') {
   return { ...app, login, send };
 }
 
-afterEach(() => {
-  act(() => {
-    clearMessageBars();
-    overlays.removeAll();
-  });
-  jest.restoreAllMocks();
-});
 
 describe('SignInScreen', () => {
   it.each([

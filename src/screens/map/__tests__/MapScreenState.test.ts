@@ -69,7 +69,6 @@ const at = (latitude: number, longitude: number, angle: unknown = 0, id: unknown
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   MapZoom.resetForTests();
 });
 afterEach(() => {
