@@ -3,9 +3,6 @@ import { t, type Lang, type MessageKey } from './i18n';
 import { toJson } from './json';
 
 export const MAX_BODY = 64 * 1024;
-// What we read and discard of an oversized body so the client finishes sending and reads the
-// 413 instead of a reset; past this the connection is dropped.
-const MAX_DRAIN = 8 * 1024 * 1024;
 
 /** A refusal with a status and a localized message; thrown by handlers, answered by the router. */
 export class HttpError extends Error {
@@ -40,17 +37,16 @@ export function sendError(res: ServerResponse, lang: Lang, err: HttpError): void
   sendJson(res, err.status, { message: t(lang, err.key, err.vars) }, headers);
 }
 
-/** Reads and drops the rest of a refused body, up to MAX_DRAIN. */
+// The rest of a refused body is dropped as it comes; the connection closes after the answer.
 function discardRest(req: IncomingMessage): void {
-  let drained = 0;
-  req.on('data', (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > MAX_DRAIN) req.socket.destroy();
-  });
   req.resume();
 }
 
-/** The body, refused with 413 as soon as it passes MAX_BODY (the answer need not wait for it). */
+/**
+ * The body, refused with 413 as soon as it passes MAX_BODY: the answer goes out while the client
+ * is still sending, which it reads before the close (waiting for the end would let a large body
+ * run into a reset first).
+ */
 export function readRaw(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
