@@ -134,11 +134,9 @@ export class UserInfoProvider extends ChangeNotifier {
     } finally {
       void store.clear();
     }
-    try {
-      await pushMessaging.deleteToken();
-    } catch {
-      // a token that cannot be deleted now is replaced at the next sign-in
-    }
+    // Not awaited: offline the push service may take long to answer, and the parent must reach
+    // the sign-in screen at once. A token that cannot be deleted is replaced at the next sign-in.
+    pushMessaging.deleteToken().catch(() => undefined);
   }
 
   /** Sends the profile; on success saves it, reloads, and returns to the map after a pause. */

@@ -141,6 +141,19 @@ describe('logout', () => {
     );
     held?.writeHead(500).end();
   });
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))],
+  ])('completes at once when the push service %s', async (_name, deletion) => {
+    await signedIn();
+    server.on('GET /api/logout', (_req, res) => raw(res, 200, 'application/json', '{}'));
+    const deleteToken = jest.spyOn(pushMessaging, 'deleteToken').mockImplementation(deletion);
+    const { userInfo: holder } = await renderWithApp();
+    await holder.logout();
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect((await SessionStore.open()).getString('access_token')).toBeUndefined();
+  });
 });
 
 describe('updateProfile', () => {
