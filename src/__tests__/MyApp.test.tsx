@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../MyApp';
 import { AppScope } from '../provider/AppScope';
@@ -9,10 +10,30 @@ import { AppRoutes } from '../routes/AppRoutes';
 import { currentTexts } from '../localization/currentTexts';
 import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
 import { type PageKey } from '../routes/pageKeys';
-import { ROUTE_NAMES } from '../routes/routeNames';
+import { ROUTE_NAMES, type RouteName } from '../routes/routeNames';
 import { sessionExpired } from '../provider/api/sessionEvents';
 import { renderWithApp } from '../test-utils/renderWithApp';
 import { SessionStore } from '../utilities/SessionStore';
+
+/** Every page, however opened: left, right and bottom clear of the system bars, the top its own. */
+const KEPT_CLEAR = { top: 'off', right: 'additive', bottom: 'additive', left: 'additive' };
+
+/** The safe-area edges of the nearest safe area around the view `testID`. */
+function safeEdgesAround(testID: string): unknown {
+  let node: ReactTestInstance | null = screen.getByTestId(testID);
+  while (node && node.props.edges === undefined) node = node.parent;
+  return node?.props.edges;
+}
+
+const ROUTE_TEST_IDS: [RouteName, string][] = [
+  ['/splash_screen', 'splash-screen'],
+  ['/terms_screen', 'terms-screen'],
+  ['/login_screen', 'sign-in-screen'],
+  ['/map_screen', 'map-screen'],
+  ['/children_screen', 'children-screen'],
+  ['/menu_screen', 'menu-screen'],
+  ['/feedback_screen', 'placeholder-/feedback_screen'],
+];
 
 /** What the root resolved: the catalogue in use and the direction it lays out in. */
 function resolved(): string {
@@ -101,7 +122,16 @@ describe('MyApp', () => {
       act(() => AppNavigator.openPage(key));
       const routes = navigatorKey.getRootState()!.routes;
       expect(routes.map((r) => r.name)).toEqual(['/splash_screen', '__page__']);
-      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(safeEdgesAround(testID)).toEqual(KEPT_CLEAR);
+    },
+  );
+
+  it.each(ROUTE_TEST_IDS)(
+    'keeps %s clear of the system bars at the sides and bottom',
+    async (name, testID) => {
+      await renderWithApp();
+      act(() => AppNavigator.pushReplacementNamed(name));
+      expect(safeEdgesAround(testID)).toEqual(KEPT_CLEAR);
     },
   );
 });
