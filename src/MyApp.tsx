@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  type LinkingOptions,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { getLocales } from 'expo-localization';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
@@ -16,11 +21,14 @@ import { AppScopeProvider, type AppScope, useWatchHolder } from './provider/AppS
 import { UserInfoProvider } from './provider/UserInfoProvider';
 import { AppRoutes } from './routes/AppRoutes';
 import { setCurrentTexts } from './localization/currentTexts';
-import { type StackParams, navigatorKey } from './routes/navigatorKey';
+import { AppNavigator, type StackParams, navigatorKey } from './routes/navigatorKey';
 import { type PageParams } from './routes/pageKeys';
 import { INITIAL_ROUTE, ROUTE_NAMES } from './routes/routeNames';
 import { AppColors } from './theme/colors';
 import { OverlayHost } from './widgets/OverlayHost';
+import { Inert } from './widgets/Inert';
+import { overlays } from './widgets/overlays';
+import { useWatch } from './utilities/Observable';
 import { PageHost, pageTransitionOptions } from './widgets/animation/PageTransition';
 import { SessionManager } from './utilities/SessionManager';
 import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
@@ -44,6 +52,15 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
 };
 
+/**
+ * In the browser the history follows the pages, so Back leaves a page as the phone's back button
+ * does. The address stays the app's own: a reload starts at the splash, which decides again.
+ */
+const webHistory: LinkingOptions<StackParams> | undefined =
+  Platform.OS === 'web'
+    ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
+    : undefined;
+
 function phoneLocales(): Locale[] {
   try {
     return getLocales().map((l) => ({
@@ -63,6 +80,7 @@ function AppPageHost(props: { route: { params?: Partial<PageParams> } }) {
 function RootView() {
   // Read at once, so the session starts loading with the first build; re-render on each notify.
   const userInfo = useWatchHolder(UserInfoProvider);
+  const dialogShown = useWatch(overlays, hasDialog);
   const { width, height } = useWindowDimensions();
   const sizer = useMemo(() => makeSizer(width, height), [width, height]);
   Sizer.record(sizer);
@@ -83,6 +101,17 @@ function RootView() {
     setCurrentTexts(texts);
   }, [texts]);
 
+  // The browser's Escape is the phone's back button: the top dialog first, then the page.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      if (overlays.handleBack() || AppNavigator.back()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   // Before any child's effect, so no request a screen starts can miss it.
   useLayoutEffect(() => {
     const sessions = new SessionManager().start();
@@ -99,27 +128,34 @@ function RootView() {
     <SizerContext.Provider value={sizer}>
       <AppLocaleContext.Provider value={localeState}>
         <View testID="app-root" style={[styles.root, { direction }]}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Trevora' }}
-          >
-            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen key={name} name={name} component={AppRoutes.routes[name]} />
-              ))}
-              <Stack.Screen
-                name="__page__"
-                component={AppPageHost}
-                options={pageTransitionOptions}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <Inert inert={dialogShown} style={styles.root}>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={webHistory}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Trevora' }}
+            >
+              <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen key={name} name={name} component={AppRoutes.routes[name]} />
+                ))}
+                <Stack.Screen
+                  name="__page__"
+                  component={AppPageHost}
+                  options={pageTransitionOptions}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </Inert>
           <OverlayHost />
         </View>
       </AppLocaleContext.Provider>
     </SizerContext.Provider>
   );
+}
+
+function hasDialog(): boolean {
+  return overlays.snapshot().some((e) => e.layer === 'dialog');
 }
 
 /** The root view. */

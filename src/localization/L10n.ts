@@ -116,3 +116,15 @@ export function isLtrLanguage(languageCode: string | undefined): boolean {
 }
 
 export { type AppLocalizations };
+
+/**
+ * The physical sides of "start" and "end" in `direction`. Start/end style members resolve
+ * left-to-right in the browser whatever the layout direction, so parts that need them take
+ * their sides from here.
+ */
+export function sidesOf(direction: TextDirection): {
+  start: 'left' | 'right';
+  end: 'left' | 'right';
+} {
+  return direction === 'rtl' ? { start: 'right', end: 'left' } : { start: 'left', end: 'right' };
+}

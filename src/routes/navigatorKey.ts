@@ -60,6 +60,12 @@ export const AppNavigator = {
       ),
     );
   },
+  /** The back action of a page: leaves it when there is one below. True when it did. */
+  back(): boolean {
+    if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;
+    navigatorKey.goBack();
+    return true;
+  },
   pop(): void {
     whenReady(() => {
       if (navigatorKey.canGoBack()) navigatorKey.goBack();

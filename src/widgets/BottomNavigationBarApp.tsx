@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../localization/AppLocaleContext';
 import { CurvedTabBar } from '../packages/bottom_nav_bar/CurvedTabBar';
@@ -37,7 +38,17 @@ export function BottomNavigationBarApp() {
   const [barKey] = useState(() => `curved-tab-bar-${++barKeys}`);
 
   const iconSize = width / ICON_DIVISOR;
-  const items = useMemo(() => TABS.map((tab) => tab.icon(iconSize)), [iconSize]);
+  // Each glyph in the same square box, so the raised circle around it is round for every tab
+  // (a glyph's own box can be taller than wide).
+  const items = useMemo(
+    () =>
+      TABS.map((tab) => (
+        <View key={tab.page} style={[styles.iconBox, { width: iconSize, height: iconSize }]}>
+          {tab.icon(iconSize)}
+        </View>
+      )),
+    [iconSize],
+  );
   const labels = useMemo(() => TABS.map((tab) => tab.label(texts)), [texts]);
   const onTap = useCallback((t: number) => openTab(userInfo, t), [userInfo]);
   useReserveBottomSpace(height / HEIGHT_DIVISOR);
@@ -61,3 +72,7 @@ export function BottomNavigationBarApp() {
 
 let barKeys = 0;
 const TEST_IDS = TABS.map((_, i) => `tab-${i}`);
+
+const styles = StyleSheet.create({
+  iconBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,9 +1,10 @@
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/colors';
 import { NoticeBubble } from './NoticeBubble';
-import { useBottomBarSpace } from './bottomBarSpace';
+import { setMessageBarReach, useBottomBarSpace } from './bottomBarSpace';
 import { createTimedQueue } from './timedQueue';
 
 export type MessageKind = 'error' | 'success';
@@ -29,14 +30,17 @@ const elevation6 = Platform.select({
 function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
   const tabBar = useBottomBarSpace();
+  const bottom = 10 + insets.bottom + tabBar;
+  useEffect(() => () => setMessageBarReach(0), []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <NoticeBubble
+        onLayout={(e) => setMessageBarReach(bottom + e.nativeEvent.layout.height)}
         testID={`message-bar-${kind}`}
         live="alert"
         text={text}
         color={messageBarColors[kind]}
-        style={[styles.bar, elevation6, { bottom: 10 + insets.bottom + tabBar }]}
+        style={[styles.bar, elevation6, { bottom }]}
       />
     </View>
   );

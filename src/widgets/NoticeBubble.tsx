@@ -1,4 +1,10 @@
-import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { TextStyles } from '../theme/textStyles';
 import { AppText } from './AppText';
@@ -11,6 +17,7 @@ export function NoticeBubble({
   style,
   testID,
   live,
+  onLayout,
 }: {
   text: string;
   color: string;
@@ -18,6 +25,7 @@ export function NoticeBubble({
   testID: string;
   /** Read out as an alert (message bar) or politely only (toast). */
   live: 'alert' | 'polite';
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const opacity = useOverlayEntrance();
   return (
@@ -26,6 +34,7 @@ export function NoticeBubble({
       accessibilityRole={live === 'alert' ? 'alert' : undefined}
       accessibilityLiveRegion="polite"
       style={[style, { backgroundColor: color, opacity }]}
+      onLayout={onLayout}
     >
       <AppText style={[TextStyles.notice, styles.text]}>{text}</AppText>
     </Animated.View>

@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors } from '../theme/colors';
 import { Global } from '../utilities/Global';
+import { Inert } from './Inert';
 
 /**
  * The outermost component of every screen. It keeps the left, right and bottom edges clear
@@ -57,10 +58,12 @@ export function Screen({
         accessibilityLabel={accessibilityLabel}
         style={[styles.fill, top === 'pad' && { paddingTop: insets.top }, style]}
       >
-        {header}
-        {body}
-        {footer}
-        {floating}
+        <Inert inert={loading} style={styles.fill}>
+          {header}
+          {body}
+          {footer}
+          {floating}
+        </Inert>
         {loading ? (
           <View style={StyleSheet.absoluteFill} testID={loadingTestID}>
             {new Global().buildWidgetLoadingScreen()}

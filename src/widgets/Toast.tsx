@@ -2,15 +2,20 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type MessageKind, messageBarColors } from './MessageBar';
+import { useMessageBarReach } from './bottomBarSpace';
 import { NoticeBubble } from './NoticeBubble';
 import { createTimedQueue } from './timedQueue';
 
 /** A short toast, as long as the platform's short one. */
 export const TOAST_DURATION_MS = 2000;
 const FADE_IN_MS = 150;
+const STACK_GAP = 8;
 
 function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
+  // Above a message bar showing at the same time, never over it.
+  const bar = useMessageBarReach();
+  const marginBottom = Math.max(64 + insets.bottom, bar > 0 ? bar + STACK_GAP : 0);
   return (
     // A toast never takes a touch: what lies beneath stays usable.
     <View style={[StyleSheet.absoluteFill, styles.area]} pointerEvents="none">
@@ -19,7 +24,7 @@ function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
         live="polite"
         text={text}
         color={messageBarColors[kind]}
-        style={[styles.toast, { marginBottom: 64 + insets.bottom }]}
+        style={[styles.toast, { marginBottom }]}
       />
     </View>
   );

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -36,11 +37,18 @@ export function taglineSize(languageCode: string | undefined): number {
 export function WaveHeader() {
   const { width } = useSizer();
   const { texts, languageCode } = useAppLocale();
-  const size = { width, height: WAVE_HEADER_HEIGHT };
+  // At least 300 high; a tagline that wraps (Kurdish at 35) makes the header grow rather than
+  // push the logo off the top, and the waves stretch to the height it takes.
+  const [height, setHeight] = useState(WAVE_HEADER_HEIGHT);
+  const size = { width, height };
   return (
-    <View style={[styles.root, { width }]} testID="wave-header">
+    <View
+      style={[styles.root, { width }]}
+      testID="wave-header"
+      onLayout={(e) => setHeight(Math.max(WAVE_HEADER_HEIGHT, e.nativeEvent.layout.height))}
+    >
       {/* The waves are drawn as given, not mirrored: their shape names physical edges. */}
-      <Svg width={width} height={WAVE_HEADER_HEIGHT} style={StyleSheet.absoluteFill}>
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
         {LAYERS.map((layer) => (
           <Path key={layer.id} d={toSvgPath(layer.clip.getClip(size))} fill={layer.color} />
         ))}
@@ -65,11 +73,13 @@ export function WaveHeader() {
 }
 
 const styles = StyleSheet.create({
-  root: { height: WAVE_HEADER_HEIGHT, overflow: 'hidden' },
+  root: { minHeight: WAVE_HEADER_HEIGHT, overflow: 'hidden' },
+  // Symmetric padding keeps a short content centred where it always was.
   content: {
-    ...StyleSheet.absoluteFill,
+    minHeight: WAVE_HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: 12,
   },
   logo: { width: 350, height: 100 },
   // Wraps rather than cutting off: the Kurdish line at 35 is wider than a phone.

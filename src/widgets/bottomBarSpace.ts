@@ -14,6 +14,19 @@ export function useReserveBottomSpace(height: number): void {
   }, [height]);
 }
 
+// How far up from the bottom edge the showing message bar reaches, so a toast shown with it
+// stands above it instead of covering it.
+const messageBarReach = new ValueStore(0);
+
+/** Reports the showing message bar's top, measured from the bottom edge (0 when none shows). */
+export function setMessageBarReach(reach: number): void {
+  messageBarReach.set(reach);
+}
+
+export function useMessageBarReach(): number {
+  return useValue(messageBarReach);
+}
+
 /** The space the floating bars leave at the bottom for the tab bar. */
 export function useBottomBarSpace(): number {
   return useValue(space);

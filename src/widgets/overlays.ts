@@ -1,10 +1,5 @@
 import { type ReactNode } from 'react';
-import {
-  BackHandler,
-  type EasingFunction,
-  type NativeEventSubscription,
-  Platform,
-} from 'react-native';
+import { BackHandler, type EasingFunction, type NativeEventSubscription } from 'react-native';
 
 import { Observable } from '../utilities/Observable';
 
@@ -105,25 +100,14 @@ class OverlayController extends Observable {
     this.notify();
   }
 
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape' && this.handleBack()) event.preventDefault();
-  };
-
   private attachBack(): void {
     this.backSubscription?.remove();
     this.backSubscription = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.removeEventListener('keydown', this.onKeyDown);
-      document.addEventListener('keydown', this.onKeyDown);
-    }
   }
 
   private detachBack(): void {
     this.backSubscription?.remove();
     this.backSubscription = undefined;
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.removeEventListener('keydown', this.onKeyDown);
-    }
   }
 }
 

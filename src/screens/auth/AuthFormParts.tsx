@@ -2,6 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { useAppLocale } from '../../localization/AppLocaleContext';
+import { sidesOf } from '../../localization/L10n';
+import { insetsOf } from '../../theme/sides';
 import { TextStyles } from '../../theme/textStyles';
 import { AppColors } from '../../theme/colors';
 import { type TextController, useWatch } from '../../utilities/ChangeNotifier';
@@ -31,9 +34,15 @@ export function PillField({
   testID?: string;
 }) {
   useWatch(controller);
+  const { direction } = useAppLocale();
   return (
-    <View style={styles.pill}>
-      <MaterialIcons name={icon} size={24} color={AppColors.brandTeal} style={styles.icon} />
+    <View style={[styles.pill, insetsOf(direction, 'padding', 16, 8)]}>
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={AppColors.brandTeal}
+        style={insetsOf(direction, 'margin', 0, 12)}
+      />
       <AppTextInput
         testID={testID}
         value={controller.text}
@@ -47,7 +56,7 @@ export function PillField({
         numberOfLines={1}
         cursorColor={AppColors.brandTeal}
         selectionColor={AppColors.brandTeal}
-        style={[TextStyles.body, styles.input, webInput]}
+        style={[TextStyles.body, styles.input, webInput, { textAlign: sidesOf(direction).start }]}
       />
       {trailing}
     </View>
@@ -56,10 +65,12 @@ export function PillField({
 
 /** The password field's eye, 15 from the field's end edge. */
 export function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const { direction } = useAppLocale();
   return (
     <Pressable
       onPress={onToggle}
-      style={styles.toggle}
+      // pill padding 8 + 3 + hit padding 4 puts the icon 15 from the end edge
+      style={[styles.toggle, insetsOf(direction, 'margin', 8, 3)]}
       accessibilityRole="button"
       testID="password-visibility"
       accessibilityState={{ checked: !hidden }}
@@ -105,8 +116,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 16,
-    paddingEnd: 8,
     elevation: 2,
     // Elevation 2 as a shadow where elevation is not drawn (web).
     shadowColor: '#000',
@@ -114,15 +123,13 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 2.5,
   },
-  icon: { marginEnd: 12 },
   input: {
     flex: 1,
     minWidth: 0,
     height: '100%',
     paddingVertical: 0,
   },
-  // pill padding 8 + 3 + hit padding 4 puts the icon 15 from the end edge
-  toggle: { marginStart: 8, marginEnd: 3, padding: 4 },
+  toggle: { padding: 4 },
   button: {
     marginHorizontal: 32,
     height: 50,

@@ -17,7 +17,6 @@ async function openWith(code: string) {
   return { ...app, setLocale };
 }
 
-
 describe('language picker', () => {
   it.each([
     ['ar', 0],

@@ -15,7 +15,6 @@ async function openSignIn(code = 'en') {
   return { ...app, login, send };
 }
 
-
 describe('SignInScreen', () => {
   it.each([
     ['', '', 'Username is required'],
