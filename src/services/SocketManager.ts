@@ -43,6 +43,10 @@ export class SocketManager {
 
   private created: Socket | undefined;
   private disposed = false;
+  /** The pending retry after a refused connection, if any. */
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  /** Refused connections since the last successful one; drives the back-off. */
+  private refusals = 0;
 
   constructor(private readonly options: SocketManagerOptions = {}) {}
 
@@ -84,9 +88,44 @@ export class SocketManager {
     if (this.disposed || this.created || !this.serverBaseUrl) return;
     // The URL's path is the namespace; the endpoint stays /socket.io on its host.
     const socket = io(this.serverBaseUrl, socketOptions(this.socketToken));
-    socket.on('connect', () => console.log('Connected to socket'));
+    socket.on('connect', () => {
+      this.refusals = 0;
+      console.log('Connected to socket');
+    });
     socket.on('disconnect', () => console.log('Disconnected from socket'));
+    socket.on('connect_error', () => {
+      // A refusal by the server (its token check) leaves the client inactive: it will not
+      // retry by itself. Transport failures keep it active and its own back-off retries.
+      if (!socket.active) void this.retryRefused(socket);
+    });
     this.created = socket;
+  }
+
+  /**
+   * The server may have lost its tokens (a restart), so each round asks for a fresh one, then
+   * reconnects after the client's own back-off delay. A refusal of that attempt starts the next
+   * round; nothing stops it but dispose.
+   */
+  private async retryRefused(socket: Socket): Promise<void> {
+    if (this.disposed || this.retry) return;
+    const delay = backoffDelay(socket, this.refusals);
+    this.refusals += 1;
+    this.retry = setTimeout(() => {
+      void (async () => {
+        try {
+          await this.signInUser();
+        } catch (error) {
+          // The old token is tried again; a refusal brings the next round.
+          console.log(errorText(error));
+        }
+        const token = await this.getToken();
+        this.retry = undefined;
+        if (this.disposed) return;
+        this.socketToken = token;
+        socket.auth = { token: token ?? null };
+        socket.connect();
+      })();
+    }, delay);
   }
 
   /**
@@ -126,6 +165,8 @@ export class SocketManager {
   /** Closes the connection for good: every handler goes and no reconnection follows. */
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.retry);
+    this.retry = undefined;
     const socket = this.created;
     if (!socket) return;
     if (socket.connected) socket.disconnect();
@@ -137,6 +178,14 @@ export class SocketManager {
     socket.io.reconnection(false);
     console.log('SocketManager disposed');
   }
+}
+
+/** The client's own back-off for the given attempt: doubling, moved at random, then capped. */
+function backoffDelay(socket: Socket, attempt: number): number {
+  const factor = socket.io.randomizationFactor();
+  const doubled = socket.io.reconnectionDelay() * 2 ** Math.min(attempt, 30);
+  const moved = doubled * (1 + (Math.random() * 2 - 1) * factor);
+  return Math.min(moved, socket.io.reconnectionDelayMax());
 }
 
 function errorText(error: unknown): string {

@@ -1,7 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import http from 'node:http';
-import { type AddressInfo, type Socket as NetSocket } from 'node:net';
-import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { setCurrentTexts } from '../../localization/currentTexts';
 import { AppLocalizationsEn } from '../../localization/generated/AppLocalizationsEn';
@@ -11,86 +8,19 @@ import { HttpOverrides } from '../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../utilities/SessionStore';
 import { showSocketSignInError } from '../../provider/LoginProvider';
 import * as Toast from '../../widgets/Toast';
-import { SocketManager, SocketTokenMissingError } from '../SocketManager';
+import { SocketManager, SocketTokenMissingError, socketOptions } from '../SocketManager';
+import {
+  activeTimeouts,
+  reply,
+  startTrackingServer,
+  type TrackingServer,
+  until,
+} from './trackingServer';
 
 const SERVICE = { socketServiceEmail: 'svc@test', socketServicePassword: 'svc-secret-pw' };
 
-interface TokenRequest {
-  path: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-/** A real tracking server: socket.io plus the token endpoint, restartable on the same port. */
-async function startTrackingServer() {
-  let port = 0;
-  let answer: (res: http.ServerResponse) => void = (res) => res.writeHead(404).end();
-  const tokenRequests: TokenRequest[] = [];
-  const joins: { nsp: string; token: unknown; transport: string; eio: unknown }[] = [];
-  let attempts = 0;
-  let httpServer: http.Server;
-  let io: Server;
-  const sockets = new Set<NetSocket>();
-
-  async function up() {
-    httpServer = http.createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        tokenRequests.push({
-          path: req.url ?? '',
-          headers: req.headers,
-          body: Buffer.concat(chunks).toString(),
-        });
-        answer(res);
-      });
-    });
-    httpServer.on('connection', (s) => {
-      sockets.add(s);
-      s.on('close', () => sockets.delete(s));
-    });
-    httpServer.on('upgrade', () => (attempts += 1));
-    io = new Server(httpServer);
-    const record = (socket: ServerSocket) =>
-      joins.push({
-        nsp: socket.nsp.name,
-        token: (socket.handshake.auth as { token?: unknown }).token,
-        transport: socket.conn.transport.name,
-        eio: socket.handshake.query.EIO,
-      });
-    io.of('/').on('connection', record);
-    io.of('/track').on('connection', record);
-    await new Promise<void>((resolve) => httpServer.listen(port, '127.0.0.1', resolve));
-    port = (httpServer.address() as AddressInfo).port;
-  }
-
-  async function down() {
-    // A crash, not a polite disconnect: the client must find out by itself and retry.
-    for (const s of sockets) s.destroy();
-    await new Promise<void>((resolve) => io.close(() => resolve()));
-  }
-
-  await up();
-  return {
-    get url() {
-      return `http://127.0.0.1:${port}`;
-    },
-    tokenRequests,
-    joins,
-    get attempts() {
-      return attempts;
-    },
-    answerWith(next: (res: http.ServerResponse) => void) {
-      answer = next;
-    },
-    connectedCount: () => io.of('/').sockets.size + io.of('/track').sockets.size,
-    up,
-    down,
-  };
-}
-
 let previousOverrides: HttpOverrides | undefined;
-let server: Awaited<ReturnType<typeof startTrackingServer>>;
+let server: TrackingServer;
 let managers: SocketManager[] = [];
 let logs: string[];
 
@@ -108,18 +38,6 @@ function manager(): SocketManager {
   return m;
 }
 
-function until(check: () => boolean, timeoutMs = 8000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setTimeout(poll, 20);
-    };
-    poll();
-  });
-}
-
 beforeEach(async () => {
   SessionStore.resetForTests();
   await AsyncStorage.clear();
@@ -135,6 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   HttpOverrides.global = previousOverrides;
   for (const m of managers) m.dispose();
   managers = [];
@@ -237,16 +156,7 @@ describe('initSocket', () => {
   });
 });
 
-function activeTimeouts(): number {
-  return process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
-}
-
 describe('signInUser', () => {
-  const reply =
-    (status: number, body: string, type = 'application/json') =>
-    (res: http.ServerResponse) =>
-      res.writeHead(status, { 'Content-Type': type }).end(body);
-
   it('posts the service account to <socket_url>/auth/login and stores the token', async () => {
     await seed({ socket_url: server.url + '/track' });
     server.answerWith(reply(200, '{"token":"fresh-token","other":1}'));
@@ -313,4 +223,127 @@ describe('signInUser', () => {
     expect(toast).toHaveBeenCalledWith(expect.stringMatching(/^Error:./), 'error');
     expect(logs.join('\n')).not.toContain(SERVICE.socketServicePassword);
   });
+});
+
+describe('a connection the server refuses', () => {
+  /** The server's /auth/login: hands out tok-1, tok-2, … and remembers what it issued. */
+  function issueTokens(failFirst = 0) {
+    const issued: string[] = [];
+    let requests = 0;
+    server.answerWith((res) => {
+      requests += 1;
+      if (requests <= failFirst) {
+        reply(503, '{"message":"busy"}')(res);
+        return;
+      }
+      issued.push(`tok-${issued.length + 1}`);
+      reply(200, JSON.stringify({ token: issued.at(-1) }))(res);
+    });
+    return issued;
+  }
+
+  it.each([
+    {
+      name: 'refused three times, then admitted',
+      failFirst: 0,
+      admits: (_issued: string[], refusedSoFar: number) => refusedSoFar >= 3,
+      refusals: 3,
+    },
+    {
+      name: 'only its own new tokens admitted, the first token request fails',
+      failFirst: 1,
+      admits: (issued: string[], _refusedSoFar: number, token: unknown) =>
+        issued.includes(token as string),
+      refusals: 2,
+    },
+  ])(
+    '$name: a fresh token each round, back-off delays, connected',
+    async (row) => {
+      await seed({ socket_url: server.url, socket_token: 'stale' });
+      const issued = issueTokens(row.failFirst);
+      server.admitWith((token) => row.admits(issued, server.refusals.length, token));
+      const m = manager();
+      await m.initSocket();
+      const connects: number[] = [];
+      m.socket.on('connect', () => connects.push(Date.now()));
+      await until(() => connects.length === 1, 15_000);
+
+      expect(server.refusals).toHaveLength(row.refusals);
+      expect(server.tokenRequests).toHaveLength(row.refusals);
+      // Each attempt after a refusal carries the newest token the server issued by then.
+      const tried = [...server.refusals.slice(1), server.joins[0]].map((r) => r.token);
+      const expected = server.refusals.map((_, i) => issued[i - row.failFirst] ?? 'stale');
+      expect(tried).toEqual(expected);
+      expect((await SessionStore.open()).getString('socket_token')).toBe(issued.at(-1));
+      // Attempt n waits 1000 ms · 2^n, moved by up to half, at most 5000 ms.
+      const next = [...server.refusals.slice(1).map((r) => r.at), connects[0]];
+      server.refusals.forEach((r, n) => {
+        const gap = next[n] - r.at;
+        expect(gap).toBeGreaterThanOrEqual(500 * 2 ** n - 20);
+        expect(gap).toBeLessThanOrEqual(Math.min(1500 * 2 ** n, 5000) + 200);
+      });
+    },
+    20_000,
+  );
+
+  it('dispose while a round is pending: no attempt, no token request, no timer left', async () => {
+    const timersBefore = activeTimeouts();
+    await seed({ socket_url: server.url, socket_token: 'stale' });
+    issueTokens();
+    server.admitWith(() => false);
+    const m = manager();
+    await m.initSocket();
+    await until(() => server.refusals.length === 1);
+    m.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(server.refusals).toHaveLength(1);
+    expect(server.tokenRequests).toHaveLength(0);
+    expect(activeTimeouts()).toBeLessThanOrEqual(timersBefore);
+  });
+});
+
+describe('socketOptions', () => {
+  it.each([
+    { token: 'tok-1', auth: { token: 'tok-1' } },
+    { token: undefined, auth: { token: null } },
+  ])('token $token: every option as the connection needs it', ({ token, auth }) => {
+    expect(socketOptions(token)).toEqual({
+      auth,
+      transports: ['websocket'],
+      autoConnect: true,
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      randomizationFactor: 0.5,
+      timeout: 20000,
+      forceNew: true,
+    });
+  });
+
+  // With the random draw fixed, each delay is 1000 ms · 2^n moved by that draw, capped at 5 s.
+  it.each([
+    { random: 0.8, moved: 'down 40 %', delays: [600, 1200, 2400, 4800, 5000] },
+    { random: 0.3, moved: 'up 15 %', delays: [1150, 2300, 4600, 5000, 5000] },
+  ])(
+    'server unreachable, draw $random ($moved): the client waits $delays ms',
+    async ({ random, delays }) => {
+      await seed({ socket_url: 'http://127.0.0.1:9' });
+      jest.useFakeTimers();
+      jest.spyOn(Math, 'random').mockReturnValue(random);
+      const m = manager();
+      await m.initSocket();
+      const attempts: number[] = [Date.now()];
+      m.socket.io.on('reconnect_attempt', () => attempts.push(Date.now()));
+      const realTurn = () => new Promise((resolve) => setImmediate(resolve));
+      while (attempts.length <= delays.length && Date.now() - attempts[0] < 30_000) {
+        // The refused TCP connection arrives through real I/O, time moves on in 10 ms steps.
+        for (let i = 0; i < 5; i += 1) await realTurn();
+        jest.advanceTimersByTime(10);
+      }
+      const waited = attempts.slice(1).map((at, n) => at - attempts[n]);
+      waited.forEach((ms, n) => expect(Math.abs(ms - delays[n])).toBeLessThanOrEqual(40));
+      expect(waited).toHaveLength(delays.length);
+    },
+  );
 });

@@ -1,0 +1,88 @@
+import { type MarkerIcon } from '../../../platform/map/BusMapView.types';
+import {
+  reply,
+  startTrackingServer,
+  type TrackingServer,
+  until,
+} from '../../../services/__tests__/trackingServer';
+import { NodeHttpOverrides } from '../../../test-utils/NodeHttpOverrides';
+import { setConfigOverrides } from '../../../utilities/config';
+import { HttpOverrides } from '../../../utilities/MyHttpOverrides';
+import { SessionStore } from '../../../utilities/SessionStore';
+import { _MapScreenState } from '../MapScreenState';
+
+const ICON: MarkerIcon = { source: 1, uri: 'bus.png', width: 60, height: 60 };
+
+let server: TrackingServer;
+let previousOverrides: HttpOverrides | undefined;
+let states: _MapScreenState[] = [];
+
+beforeEach(async () => {
+  previousOverrides = HttpOverrides.isInstalled ? HttpOverrides.current : undefined;
+  HttpOverrides.global = new NodeHttpOverrides();
+  setConfigOverrides({ socketServiceEmail: 'svc@test', socketServicePassword: 'svc-pw' });
+  server = await startTrackingServer();
+});
+
+afterEach(async () => {
+  for (const state of states) state.dispose();
+  states = [];
+  HttpOverrides.global = previousOverrides;
+  await server.down();
+});
+
+/** The restarted server's /auth/login: issues fresh-1, fresh-2, … and remembers them. */
+function tokenDesk() {
+  const issued: string[] = [];
+  server.answerWith((res) => {
+    issued.push(`fresh-${issued.length + 1}`);
+    reply(200, JSON.stringify({ token: issued.at(-1) }))(res);
+  });
+  return issued;
+}
+
+async function openMap(busId: number) {
+  const store = await SessionStore.open();
+  store.setString('socket_url', server.url);
+  store.setString('socket_token', 'from-sign-in');
+  const state = new _MapScreenState({ busId: () => busId, loadBusIcon: async () => ICON });
+  states.push(state);
+  await state.initState();
+  return state;
+}
+
+describe('the map after the tracking server restarted and refused its reconnection', () => {
+  it.each([
+    {
+      name: 'refuses once, then admits',
+      admits: (_issued: string[], _token: unknown) => server.refusals.length > 0,
+    },
+    {
+      name: 'lost every token: admits only tokens it issued since',
+      admits: (issued: string[], token: unknown) => issued.includes(token as string),
+    },
+  ])(
+    '$name: the map joins its bus again within the back-off',
+    async (row) => {
+      await openMap(7);
+      await until(() => server.parentJoins.length === 1, 5000);
+      expect(server.parentJoins[0]).toMatchObject({ busId: 7, token: 'from-sign-in' });
+
+      await server.down();
+      const issued = tokenDesk();
+      server.admitWith((token) => row.admits(issued, token));
+      await server.up();
+      const upAt = Date.now();
+      await until(() => server.refusals.length > 0, 8000);
+      const refusedAt = server.refusals[0].at;
+      await until(() => server.parentJoins.length === 2, 4000);
+
+      expect(server.parentJoins[1]).toMatchObject({ busId: 7, token: 'fresh-1' });
+      // The client's own retry found the server up, then one round of ours: the first
+      // back-off delay (at most 1.5 s) and a token request.
+      expect(refusedAt - upAt).toBeLessThan(5500);
+      expect(server.parentJoins[1].at - refusedAt).toBeLessThan(2000);
+    },
+    20_000,
+  );
+});
