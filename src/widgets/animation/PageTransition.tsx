@@ -45,6 +45,8 @@ export function livePageCount(): number {
 
 export const pageTransitionOptions: StackNavigationOptions = {
   headerShown: false,
+  // The stack animates nothing in a browser by default; this page's closing collapse is its own.
+  animation: 'default',
   gestureEnabled: false,
   cardOverlayEnabled: false,
   // The screen below stays where it is; the band is drawn by CollapseFrame.
