@@ -1,13 +1,16 @@
 // Our own JSON reader. The backend contract tells a decimal (24.0) from an integer (24), a
 // difference JSON.parse throws away, so the parser remembers, per object, which members were
-// written with a fraction or an exponent.
+// written with a fraction or an exponent. It also keeps the digits of an integer literal that a
+// number cannot hold (ids above 2^53), for the records that store a member's text form.
 
 export type JsonObject = { readonly [key: string]: unknown };
 
 const DECIMALS = Symbol('decimalMembers');
+const INTEGER_LITERALS = Symbol('integerLiterals');
 const MAX_DEPTH = 1000;
 
-type WithDecimals = { [DECIMALS]?: Set<string> };
+type WithDecimals = { [DECIMALS]?: Set<string>; [INTEGER_LITERALS]?: Map<string, string> };
+type Parsed = { value: unknown; decimal: boolean; literal?: string };
 
 /** JSON.parse semantics and errors, plus the record of decimal-written members. */
 export function parseJson(text: string): unknown {
@@ -17,6 +20,14 @@ export function parseJson(text: string): unknown {
 /** Whether `key` of an object made by `parseJson` was written as a decimal literal. */
 export function isDecimalMember(obj: object, key: string): boolean {
   return (obj as WithDecimals)[DECIMALS]?.has(key) ?? false;
+}
+
+/**
+ * The literal of `key` of an object made by `parseJson` when it was an integer whose number
+ * reads back otherwise (9007199254740993 became 9007199254740992); undefined for any other member.
+ */
+export function integerLiteralOf(obj: object, key: string): string | undefined {
+  return (obj as WithDecimals)[INTEGER_LITERALS]?.get(key);
 }
 
 class Parser {
@@ -48,7 +59,7 @@ class Parser {
     }
   }
 
-  private parseValue(depth: number): { value: unknown; decimal: boolean } {
+  private parseValue(depth: number): Parsed {
     if (depth > MAX_DEPTH) throw new SyntaxError('JSON nested too deeply');
     const c = this.text[this.pos];
     switch (c) {
@@ -81,6 +92,7 @@ class Parser {
   private parseObject(depth: number): JsonObject {
     const obj: Record<string, unknown> = {};
     let decimals: Set<string> | undefined;
+    let literals: Map<string, string> | undefined;
     this.pos++; // {
     this.skipSpace();
     if (this.text[this.pos] === '}') {
@@ -94,7 +106,7 @@ class Parser {
       if (this.text[this.pos] !== ':') this.fail();
       this.pos++;
       this.skipSpace();
-      const { value, decimal } = this.parseValue(depth + 1);
+      const { value, decimal, literal } = this.parseValue(depth + 1);
       // defineProperty, so that "__proto__" becomes an own member as with JSON.parse
       Object.defineProperty(obj, key, {
         value,
@@ -104,6 +116,8 @@ class Parser {
       });
       if (decimal) (decimals ??= new Set()).add(key);
       else decimals?.delete(key); // a repeated member: the last one counts
+      if (literal !== undefined) (literals ??= new Map()).set(key, literal);
+      else literals?.delete(key);
       this.skipSpace();
       const sep = this.text[this.pos];
       if (sep === ',') {
@@ -116,6 +130,8 @@ class Parser {
     }
     if (decimals && decimals.size > 0)
       Object.defineProperty(obj, DECIMALS, { value: decimals, enumerable: false });
+    if (literals && literals.size > 0)
+      Object.defineProperty(obj, INTEGER_LITERALS, { value: literals, enumerable: false });
     return obj;
   }
 
@@ -202,7 +218,7 @@ class Parser {
     }
   }
 
-  private parseNumber(): { value: number; decimal: boolean } {
+  private parseNumber(): Parsed {
     const t = this.text;
     const start = this.pos;
     let decimal = false;
@@ -223,7 +239,10 @@ class Parser {
       if (!isDigit(t[this.pos])) this.fail();
       while (isDigit(t[this.pos])) this.pos++;
     }
-    return { value: Number(t.slice(start, this.pos)), decimal };
+    const written = t.slice(start, this.pos);
+    const value = Number(written);
+    if (decimal || String(value) === written) return { value, decimal };
+    return { value, decimal, literal: written };
   }
 }
 

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import {
   JsonReadError,
   asObject,
+  integerLiteralOf,
   isDecimalMember,
   parseJson,
   readBool,
@@ -94,6 +95,38 @@ describe('parseJson', () => {
     ]);
     expect(Object.keys(obj)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     expect(JSON.stringify(obj)).toBe('{"a":24,"b":24,"c":100,"d":-0.5,"e":"1.5","f":3}');
+  });
+
+  it('keeps the literal of an integer that a number cannot hold, and only that', () => {
+    const obj = asObject(
+      parseJson('{"a":9007199254740993,"b":9007199254740992,"c":1e30,"d":-0,"e":[1],"f":1E400}'),
+      'x',
+    );
+    expect(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => integerLiteralOf(obj, k))).toEqual([
+      '9007199254740993',
+      undefined,
+      undefined,
+      '-0',
+      undefined,
+      undefined,
+    ]);
+    expect(obj.a).toBe(9007199254740992);
+    expect(Object.keys(obj)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
+
+  it('reads any integer as JSON.parse does, its literal kept when the number differs', () => {
+    const integer = fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n });
+    fc.assert(
+      fc.property(integer, (n) => {
+        const text = `{"n":${n}}`;
+        const obj = asObject(parseJson(text), 'x');
+        expect(obj).toStrictEqual(JSON.parse(text));
+        const exact = String(Number(n)) === n.toString();
+        expect(integerLiteralOf(obj, 'n')).toBe(exact ? undefined : n.toString());
+        if (Number.isSafeInteger(Number(n))) expect(readInt(obj, 'n')).toBe(Number(n));
+        else expect(() => readInt(obj, 'n')).toThrow(JsonReadError);
+      }),
+    );
   });
 
   it('refuses absurd nesting with a syntax error instead of exhausting the stack', () => {

@@ -50,6 +50,10 @@ describe('ChildrenModel', () => {
     ['{"id":"17"}', '17'],
     ['{"id":true}', 'true'],
     ['{"id":null}', 'null'],
+    ['{"id":9007199254740993}', '9007199254740993'],
+    ['{"id":-123456789012345678901234567890}', '-123456789012345678901234567890'],
+    ['{"id":9007199254740993.0}', '9007199254740992'],
+    ['{"id":99999999999999999999,"id":5}', '5'],
   ])('%s gets id %j', (text, id) => {
     expect(ChildrenModel.fromJson(from(text)).id).toBe(id);
   });
@@ -81,6 +85,7 @@ describe('NotificationModel', () => {
     ['{"seen":0}', '0'],
     ['{"seen":1}', '1'],
     ['{"seen":"1"}', '1'],
+    ['{"seen":18014398509481985}', '18014398509481985'],
   ])('%s is seen %j', (text, seen) => {
     expect(NotificationModel.fromJson(from(text)).seen).toBe(seen);
   });
@@ -93,6 +98,19 @@ describe('NotificationModel', () => {
     expect(() => NotificationModel.fromJson(from('{"date":20250101}'))).toThrow(JsonReadError);
     expect(() => NotificationModel.fromJson(from('{"time":8}'))).toThrow(JsonReadError);
     expect(() => NotificationModel.fromJson(from('{"diff":2}'))).toThrow(JsonReadError);
+  });
+});
+
+describe('an integer id or seen keeps the digits it was written with', () => {
+  const integer = fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n });
+  it.each([
+    ['ChildrenModel id', (n: bigint) => ChildrenModel.fromJson(from(`{"id":${n}}`)).id],
+    [
+      'NotificationModel seen',
+      (n: bigint) => NotificationModel.fromJson(from(`{"seen":${n}}`)).seen,
+    ],
+  ])('%s', (_name, read) => {
+    fc.assert(fc.property(integer, (n) => expect(read(n)).toBe(n.toString())));
   });
 });
 
