@@ -1,12 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { type StackCardInterpolationProps, CardAnimationContext } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { navigatorKey } from '../../routes/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { AppText } from '../AppText';
-import { PageTransition, livePageCount, pageTransitionOptions } from '../animation/PageTransition';
+import {
+  CollapseFrame,
+  PageTransition,
+  livePageCount,
+  pageTransitionOptions,
+} from '../animation/PageTransition';
 import { collapseGeometry, pageTransitionEasing } from '../animation/pageTransitionCurve';
 
 function Page({ label }: { label: string }) {
@@ -17,10 +24,22 @@ function Page({ label }: { label: string }) {
   );
 }
 
-function frameOffset(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('page-transition-frame').props.style);
+function offsetOf(element: { props: { style?: unknown } }): number {
+  const style = StyleSheet.flatten(element.props.style as object);
   const t = (style.transform ?? []) as { translateY?: number }[];
   return t.find((x) => x.translateY !== undefined)?.translateY ?? 0;
+}
+
+/** The nearest host view above `inner` that is not `outer`: the frame's moving content. */
+function hostBetween(inner: ReactTestInstance, outer: ReactTestInstance): ReactTestInstance {
+  let node = inner.parent;
+  while (node && (typeof node.type !== 'string' || node === inner)) node = node.parent;
+  if (!node || node === outer) throw new Error('no view between the screen and its frame');
+  return node;
+}
+
+function frameOffset(): number {
+  return offsetOf(screen.getByTestId('page-transition-frame'));
 }
 
 beforeEach(async () => {
@@ -43,6 +62,45 @@ describe('collapse geometry', () => {
     expect(collapseGeometry(0.05, 800).band).toBeLessThan(0.5 * 800);
     expect(pageTransitionEasing(0.5)).toBeGreaterThan(pageTransitionEasing(0.25));
   });
+});
+
+describe('CollapseFrame while closing', () => {
+  const H = 800;
+  /** The frame as the stack draws it: the route is closing and its progress stands at `value`. */
+  function renderClosingAt(value: number) {
+    const animation = {
+      current: { progress: new Animated.Value(value) },
+      closing: new Animated.Value(1),
+      layouts: { screen: { width: 400, height: H } },
+    } as unknown as StackCardInterpolationProps;
+    render(
+      <CardAnimationContext.Provider value={animation}>
+        <CollapseFrame>
+          <View testID="closing-screen" />
+        </CollapseFrame>
+      </CardAnimationContext.Provider>,
+    );
+    const frame = screen.getByTestId('page-transition-frame');
+    return {
+      frameTop: offsetOf(frame),
+      contentTop: offsetOf(hostBetween(screen.getByTestId('closing-screen'), frame)),
+      clips: StyleSheet.flatten(frame.props.style).overflow === 'hidden',
+    };
+  }
+
+  // After 150 of the 300 ms the value is 0.5; near the end it is small.
+  it.each([0.5, 0.125, 0.03125])(
+    "at %p the band shows the screen's middle at the bottom edge",
+    (v) => {
+      const band = pageTransitionEasing(v) * H;
+      const { frameTop, contentTop, clips } = renderClosingAt(v);
+      expect(clips).toBe(true);
+      // The band's top edge sits band units above the bottom of the display.
+      expect(frameTop).toBeCloseTo(H - band, 0);
+      // The screen row at the middle (H / 2) is drawn at the middle of the band.
+      expect(frameTop + contentTop + H / 2).toBeCloseTo(H - band / 2, 0);
+    },
+  );
 });
 
 describe('PageTransition', () => {
