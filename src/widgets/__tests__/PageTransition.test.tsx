@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type StackCardInterpolationProps, CardAnimationContext } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { navigatorKey } from '../../routes/navigatorKey';
@@ -25,7 +25,7 @@ function Page({ label }: { label: string }) {
 }
 
 function offsetOf(element: { props: { style?: unknown } }): number {
-  const style = StyleSheet.flatten(element.props.style as object);
+  const style = StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>);
   const t = (style.transform ?? []) as { translateY?: number }[];
   return t.find((x) => x.translateY !== undefined)?.translateY ?? 0;
 }
