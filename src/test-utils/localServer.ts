@@ -5,6 +5,7 @@ import { setConfigOverrides } from '../utilities/config';
 
 export interface Received {
   method: string;
+  /** The request target as sent: path and query. */
   path: string;
   headers: IncomingMessage['headers'];
   body: string;
@@ -12,11 +13,22 @@ export interface Received {
 
 export type Handler = (req: Received, res: ServerResponse) => void;
 
-/** A real HTTP server on 127.0.0.1 with one handler per "METHOD /path". */
-export async function startLocalServer() {
+const notFound: Handler = (_req, res) => json(res, 404, { message: 'not found' });
+
+/** Answers 200 {"message":"ok"} to anything: for tests of the client itself. */
+export const answerOk: Handler = (_req, res) => json(res, 200, { message: 'ok' });
+
+/**
+ * The one local test backend: a real HTTP server on 127.0.0.1 that records every request,
+ * answers "METHOD /path" with its handler, and anything else with `otherwise` (404 unless
+ * told). `answer` replaces the fallback; `reset` forgets requests, routes and fallback.
+ */
+export async function startLocalServer({ otherwise = notFound }: { otherwise?: Handler } = {}) {
   const routes = new Map<string, Handler>();
   const received: Received[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
   const sockets = new Set<Socket>();
+  let fallback = otherwise;
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -28,9 +40,11 @@ export async function startLocalServer() {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(entry);
-      const handler = routes.get(`${entry.method} ${entry.path}`);
-      if (handler) handler(entry, res);
-      else json(res, 404, { message: 'not found' });
+      for (const w of waiters.splice(0)) {
+        if (received.length >= w.count) w.resolve();
+        else waiters.push(w);
+      }
+      (routes.get(`${entry.method} ${entry.path}`) ?? fallback)(entry, res);
     });
   });
   server.on('connection', (s) => {
@@ -45,6 +59,19 @@ export async function startLocalServer() {
     on(route: string, handler: Handler) {
       routes.set(route, handler);
     },
+    answer(handler: Handler) {
+      fallback = handler;
+    },
+    /** Resolves once `count` requests in all have arrived. */
+    arrived(count: number): Promise<void> {
+      if (received.length >= count) return Promise.resolve();
+      return new Promise((resolve) => waiters.push({ count, resolve }));
+    },
+    reset() {
+      received.length = 0;
+      routes.clear();
+      fallback = otherwise;
+    },
     async close() {
       for (const s of sockets) s.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -53,8 +80,7 @@ export async function startLocalServer() {
 }
 
 export function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  raw(res, status, 'application/json', typeof body === 'string' ? body : JSON.stringify(body));
 }
 
 export function raw(res: ServerResponse, status: number, contentType: string, body: string): void {
@@ -62,11 +88,20 @@ export function raw(res: ServerResponse, status: number, contentType: string, bo
   res.end(body);
 }
 
+/** A port on which nothing listens. */
+export async function closedPort(): Promise<number> {
+  const s = http.createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const { port } = s.address() as AddressInfo;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return port;
+}
+
 export type LocalServer = Awaited<ReturnType<typeof startLocalServer>>;
 
 /**
- * A fresh local backend for every test of the calling file, with the app pointed at it and
- * console lines silenced. The handle always reaches the current test's server.
+ * A fresh local backend for every test of the calling file, with the app pointed at it.
+ * The handle always reaches the current test's server.
  */
 export function withLocalBackend(): Omit<LocalServer, 'close'> {
   let current: LocalServer | undefined;
@@ -90,5 +125,8 @@ export function withLocalBackend(): Omit<LocalServer, 'close'> {
       return server().received;
     },
     on: (route, handler) => server().on(route, handler),
+    answer: (handler) => server().answer(handler),
+    arrived: (count) => server().arrived(count),
+    reset: () => server().reset(),
   };
 }

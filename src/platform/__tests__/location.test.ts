@@ -54,7 +54,7 @@ describe('home location on a fresh phone', () => {
     const { userInfo } = await renderWithApp();
     userInfo.location = locationService;
     const openSettings = jest.spyOn(locationService, 'openAppSettings').mockResolvedValue();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers();
     try {
       await act(async () => {
         const done = userInfo.getHomeLocation();

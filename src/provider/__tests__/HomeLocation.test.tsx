@@ -35,7 +35,7 @@ describe('getHomeLocation opens the settings one second after its message', () =
     const { userInfo } = await renderWithApp();
     const location = service(over);
     userInfo.location = location;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers();
     let done!: Promise<void>;
     await act(async () => {
       done = userInfo.getHomeLocation();

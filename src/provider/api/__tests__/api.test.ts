@@ -8,14 +8,20 @@ import { NoResponseFailure, ServerFailure, SessionExpired, serverMessageOf } fro
 import { JsonReadError } from '../../../models/json';
 import { loginAnswer, profileAnswer } from '../../__tests__/fixtures';
 import { useLanguageForTests } from '../../../test-utils/languageForTests';
-import { type TestServer, send, sendJson, startTestServer } from './testServer';
+import {
+  type LocalServer,
+  answerOk,
+  json,
+  raw,
+  startLocalServer,
+} from '../../../test-utils/localServer';
 
-let server: TestServer;
+let server: LocalServer;
 let alert: jest.Mock;
 let stopListening: () => void;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startLocalServer({ otherwise: answerOk });
   HttpOverrides.global = new MyHttpOverrides();
 });
 
@@ -47,7 +53,7 @@ async function failureOf(request: Promise<unknown>): Promise<unknown> {
 }
 
 function answerEmptyList(): void {
-  server.answer((_s, res) => sendJson(res, 200, { message: 'ok', data: [] }));
+  server.answer((_s, res) => json(res, 200, { message: 'ok', data: [] }));
 }
 
 const BEARER = { 'content-type': 'application/json', accept: 'application/json' };
@@ -155,12 +161,12 @@ describe('endpoints', () => {
   it.each(cases)('$name: method, path, headers and body as built', async (c) => {
     await storeToken('tok-1');
     const answer = c.answer;
-    if (answer) server.answer((_s, res) => send(res, 200, 'application/json', answer));
+    if (answer) server.answer((_s, res) => raw(res, 200, 'application/json', answer));
     await expect(c.call(api())).resolves.toBeDefined();
-    expect(server.seen).toHaveLength(1);
-    const [req] = server.seen;
+    expect(server.received).toHaveLength(1);
+    const [req] = server.received;
     expect(req.method).toBe(c.method);
-    expect(req.url).toBe(c.url);
+    expect(req.path).toBe(c.url);
     expect(req.body).toBe(c.body);
     expect(req.headers).toMatchObject({ ...BEARER, 'accept-language': 'ar' });
     if (c.bearer) expect(req.headers.authorization).toBe('Bearer tok-1');
@@ -170,7 +176,7 @@ describe('endpoints', () => {
   it('sends "Bearer null" without a stored token', async () => {
     answerEmptyList();
     await api().getChildren();
-    expect(server.seen[0].headers.authorization).toBe('Bearer null');
+    expect(server.received[0].headers.authorization).toBe('Bearer null');
   });
 
   it('reads the token when the request is made, not when the client is made', async () => {
@@ -179,7 +185,7 @@ describe('endpoints', () => {
     const client = api();
     await storeToken('new');
     await client.getChildren();
-    expect(server.seen[0].headers.authorization).toBe('Bearer new');
+    expect(server.received[0].headers.authorization).toBe('Bearer new');
   });
 
   it('sends the token it had even when the store is cleared right after the call', async () => {
@@ -187,7 +193,7 @@ describe('endpoints', () => {
     const request = api().logout();
     void (await SessionStore.open()).clear();
     await request;
-    expect(server.seen[0].headers.authorization).toBe('Bearer tok-2');
+    expect(server.received[0].headers.authorization).toBe('Bearer tok-2');
   });
 
   it.each([
@@ -196,7 +202,7 @@ describe('endpoints', () => {
     ['../../logout?x=1#f', '/..%2F..%2Flogout%3Fx%3D1%23f'],
   ])('markChildAbsent keeps id %j inside one path segment', async (id, tail) => {
     await api().markChildAbsent(id);
-    expect(server.seen[0].url).toBe(`/api/parent/children/mark-absent${tail}`);
+    expect(server.received[0].path).toBe(`/api/parent/children/mark-absent${tail}`);
   });
 });
 
@@ -209,7 +215,7 @@ describe('headers', () => {
     await api().getChildren();
     useLanguageForTests('fa');
     await api().getChildren();
-    expect(server.seen.map((r) => r.headers['accept-language'])).toEqual(['ar', 'fr', 'fa']);
+    expect(server.received.map((r) => r.headers['accept-language'])).toEqual(['ar', 'fr', 'fa']);
   });
 
   it('a request header wins over the fixed one, whatever its case', async () => {
@@ -217,7 +223,10 @@ describe('headers', () => {
       url: '/x',
       headers: { 'accept-language': 'fr', ACCEPT: 'text/plain' },
     });
-    expect(server.seen[0].headers).toMatchObject({ 'accept-language': 'fr', accept: 'text/plain' });
+    expect(server.received[0].headers).toMatchObject({
+      'accept-language': 'fr',
+      accept: 'text/plain',
+    });
   });
 });
 
@@ -225,13 +234,13 @@ describe('failures', () => {
   it.each([400, 403, 404, 422, 500])(
     '%i is handed on at once as a server failure carrying the answer',
     async (status) => {
-      server.answer((_s, res) => sendJson(res, status, { message: `no ${status}`, code: 7 }));
+      server.answer((_s, res) => json(res, status, { message: `no ${status}`, code: 7 }));
       const failure = await failureOf(api().sendFeedback({ subject: 's' }));
       expect(failure).toBeInstanceOf(ServerFailure);
       expect((failure as ServerFailure).status).toBe(status);
       expect((failure as ServerFailure).toText()).toBe(`{"message":"no ${status}","code":7}`);
       expect(serverMessageOf(failure)).toBe(`no ${status}`);
-      expect(server.seen).toHaveLength(1);
+      expect(server.received).toHaveLength(1);
       expect(alert).not.toHaveBeenCalled();
     },
   );
@@ -240,16 +249,16 @@ describe('failures', () => {
     ['login', (a: Api) => a.login({ username: 'u', password: 'p', firebase_token: 't' })],
     ['getChildren', (a: Api) => a.getChildren()],
   ])('401 on %s raises one alert and hands no failure or message on', async (_n, call) => {
-    server.answer((_s, res) => sendJson(res, 401, { message: 'Unauthenticated.' }));
+    server.answer((_s, res) => json(res, 401, { message: 'Unauthenticated.' }));
     const outcome = await failureOf(call(api()));
     expect(outcome).toBeInstanceOf(SessionExpired);
     expect(serverMessageOf(outcome)).toBeUndefined();
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(server.seen).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
   });
 
   it('a failed answer that is not readable JSON keeps its status and its text', async () => {
-    server.answer((_s, res) => send(res, 502, 'application/json', '<html>Bad gateway</html>'));
+    server.answer((_s, res) => raw(res, 502, 'application/json', '<html>Bad gateway</html>'));
     const failure = (await failureOf(api().getBusInfo())) as ServerFailure;
     expect(failure).toBeInstanceOf(ServerFailure);
     expect(failure.status).toBe(502);
@@ -271,11 +280,11 @@ describe('failures', () => {
 describe('answers', () => {
   it('follows up to 5 redirects', async () => {
     server.answer((s, res) => {
-      const n = Number(s.url.split('/').pop());
+      const n = Number(s.path.split('/').pop());
       if (n < 5) {
         res.writeHead(302, { Location: `/hop/${n + 1}` });
         res.end();
-      } else sendJson(res, 200, { hops: n });
+      } else json(res, 200, { hops: n });
     });
     await expect(createBackendClient('ar').get('/hop/0')).resolves.toMatchObject({
       data: '{"hops":5}',
@@ -289,20 +298,20 @@ describe('answers', () => {
     ['application/problem+json', '{"a":1.5}', { a: 1.5 }],
     ['application/json', '[1,2]', [1, 2]],
   ])('a %s answer %j is given as %j', async (type, body, expected) => {
-    server.answer((_s, res) => send(res, 200, type, body));
+    server.answer((_s, res) => raw(res, 200, type, body));
     await expect(api().send('GET', '/api/parent/children', {})).resolves.toEqual(expected);
   });
 
   it('a malformed JSON answer is a no-response failure, not sent again', async () => {
-    server.answer((_s, res) => send(res, 200, 'application/json', '{"data": [1,'));
+    server.answer((_s, res) => raw(res, 200, 'application/json', '{"data": [1,'));
     const failure = await failureOf(api().getChildren());
     expect(failure).toBeInstanceOf(NoResponseFailure);
     expect(serverMessageOf(failure)).toBeUndefined();
-    expect(server.seen).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
   });
 
   it('a JSON list where an object is expected fails the reader with a clear error', async () => {
-    server.answer((_s, res) => sendJson(res, 200, [{ data: [] }]));
+    server.answer((_s, res) => json(res, 200, [{ data: [] }]));
     await expect(api().getChildren()).rejects.toThrow(
       new JsonReadError('children answer must be a JSON object, got a list'),
     );
@@ -310,14 +319,14 @@ describe('answers', () => {
 
   it('a huge answer is read whole', async () => {
     const data = Array.from({ length: 50_000 }, (_, i) => ({ id: i, first_name: 'x'.repeat(80) }));
-    server.answer((_s, res) => sendJson(res, 200, { data }));
+    server.answer((_s, res) => json(res, 200, { data }));
     expect([...(await api().getChildren())]).toHaveLength(50_000);
   });
 
   it('tells a whole-number coordinate from a decimal one', async () => {
-    server.answer((_s, res) => send(res, 200, 'application/json', profileAnswer({ lng: '44.0' })));
+    server.answer((_s, res) => raw(res, 200, 'application/json', profileAnswer({ lng: '44.0' })));
     expect((await api().updateProfile({})).profile.lng).toBe(44);
-    server.answer((_s, res) => send(res, 200, 'application/json', profileAnswer({ lat: '24' })));
+    server.answer((_s, res) => raw(res, 200, 'application/json', profileAnswer({ lat: '24' })));
     const wholeLat = await api().updateProfile({});
     expect(() => wholeLat.profile).toThrow(JsonReadError);
   });

@@ -9,7 +9,13 @@ import { Api } from '../api';
 import { TRANSFER_TIMEOUT_MS, createBackendClient, isWorthRetrying } from '../client';
 import { NoResponseFailure, ServerFailure } from '../failures';
 import { useLanguageForTests } from '../../../test-utils/languageForTests';
-import { type TestServer, closedPort, sendJson, startTestServer } from './testServer';
+import {
+  type LocalServer,
+  answerOk,
+  closedPort,
+  json,
+  startLocalServer,
+} from '../../../test-utils/localServer';
 
 // Real I/O keeps running while the retry waits are driven by fake timers.
 const realSetTimeout = setTimeout;
@@ -17,7 +23,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(reso
 const WAITS_MS = [1000, 3000, 5000];
 const QUIET_MS = 60; // long enough for an unexpected send to reach the local server
 
-let server: TestServer;
+let server: LocalServer;
 
 /** Counts every send, retries included, as it leaves the client. */
 class CountingOverrides extends MyHttpOverrides {
@@ -56,7 +62,7 @@ async function settle(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startLocalServer({ otherwise: answerOk });
   HttpOverrides.global = overrides;
 });
 
@@ -65,7 +71,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers();
   server.reset();
   setConfigOverrides({ apiBaseUrl: server.url });
   useLanguageForTests('en');
@@ -96,24 +102,24 @@ async function driveWaits(sends: () => number): Promise<void> {
 }
 
 it('409 is sent again after 1, 3 and 5 s, the same request; the fourth 409 is handed on', async () => {
-  server.answer((_s, res) => sendJson(res, 409, { message: 'conflict' }));
+  server.answer((_s, res) => json(res, 409, { message: 'conflict' }));
   (await SessionStore.open()).setString('access_token', 't');
   const outcome = api()
     .sendFeedback({ subject: 'a', message: 'b', platform: 'android' })
     .catch((e: unknown) => e);
-  await server.received(1);
-  await driveWaits(() => server.seen.length);
+  await server.arrived(1);
+  await driveWaits(() => server.received.length);
   const failure = await outcome;
   expect(failure).toBeInstanceOf(ServerFailure);
   expect((failure as ServerFailure).status).toBe(409);
   await pause(QUIET_MS);
   jest.advanceTimersByTime(60_000);
   await pause(QUIET_MS);
-  expect(server.seen).toHaveLength(4);
-  const first = server.seen[0];
-  for (const again of server.seen.slice(1)) {
+  expect(server.received).toHaveLength(4);
+  const first = server.received[0];
+  for (const again of server.received.slice(1)) {
     expect(again.method).toBe(first.method);
-    expect(again.url).toBe(first.url);
+    expect(again.path).toBe(first.path);
     expect(again.body).toBe(first.body);
     expect(again.headers).toEqual(first.headers);
   }
@@ -121,10 +127,10 @@ it('409 is sent again after 1, 3 and 5 s, the same request; the fourth 409 is ha
 
 it('a retry that succeeds gives its answer to the caller', async () => {
   server.answer((_s, res) =>
-    server.seen.length < 3 ? sendJson(res, 409, {}) : sendJson(res, 200, { data: 'third' }),
+    server.received.length < 3 ? json(res, 409, {}) : json(res, 200, { data: 'third' }),
   );
   const outcome = api().send('GET', '/api/parent/children', {});
-  await server.received(1);
+  await server.arrived(1);
   await retryScheduled(1);
   await settle();
   jest.advanceTimersByTime(1000);
@@ -132,7 +138,7 @@ it('a retry that succeeds gives its answer to the caller', async () => {
   await settle();
   jest.advanceTimersByTime(3000);
   await expect(outcome).resolves.toEqual({ data: 'third' });
-  expect(server.seen).toHaveLength(3);
+  expect(server.received).toHaveLength(3);
 });
 
 it('a connection refused is tried four times in all, then ends as a no-response failure', async () => {

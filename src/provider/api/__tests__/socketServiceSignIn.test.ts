@@ -1,29 +1,30 @@
 import { HttpOverrides } from '../../../utilities/MyHttpOverrides';
 import { socketServiceSignIn } from '../socketServiceSignIn';
+import { NodeHttpOverrides } from '../../../test-utils/NodeHttpOverrides';
 import {
-  NodeFetchOverrides,
-  type TestServer,
+  type LocalServer,
+  answerOk,
   closedPort,
-  sendJson,
-  startTestServer,
-} from './testServer';
+  json,
+  startLocalServer,
+} from '../../../test-utils/localServer';
 
-let server: TestServer;
+let server: LocalServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  HttpOverrides.global = new NodeFetchOverrides();
+  server = await startLocalServer({ otherwise: answerOk });
+  HttpOverrides.global = new NodeHttpOverrides();
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 it('posts e-mail then password as JSON, with no language or bearer header', async () => {
-  server.answer((_s, res) => sendJson(res, 200, { token: 'sock-1' }));
+  server.answer((_s, res) => json(res, 200, { token: 'sock-1' }));
   const answer = await socketServiceSignIn(server.url, 'svc@x.test', 'p"w');
   expect(answer).toEqual({ status: 200, statusText: 'OK', bodyText: '{"token":"sock-1"}' });
-  const [req] = server.seen;
+  const [req] = server.received;
   expect(req.method).toBe('POST');
-  expect(req.url).toBe('/auth/login');
+  expect(req.path).toBe('/auth/login');
   expect(req.body).toBe('{"email":"svc@x.test","password":"p\\"w"}');
   expect(req.headers['content-type']).toBe('application/json');
   expect(req.headers['accept-language']).toBeUndefined();
@@ -31,12 +32,12 @@ it('posts e-mail then password as JSON, with no language or bearer header', asyn
 });
 
 it('hands any status back as it came, and is never sent again', async () => {
-  server.answer((_s, res) => sendJson(res, 409, { message: 'busy' }));
+  server.answer((_s, res) => json(res, 409, { message: 'busy' }));
   await expect(socketServiceSignIn(server.url, 'a', 'b')).resolves.toMatchObject({
     status: 409,
     statusText: 'Conflict',
   });
-  expect(server.seen).toHaveLength(1);
+  expect(server.received).toHaveLength(1);
 });
 
 it('rejects when nothing answers, without logging the password', async () => {

@@ -9,7 +9,12 @@ import type * as JsdomModule from 'jsdom';
 import type * as ConfigModule from '../../../utilities/config';
 import type * as OverridesModule from '../../../utilities/MyHttpOverrides';
 import type * as ClientModule from '../client';
-import { type TestServer, sendJson, startTestServer } from './testServer';
+import {
+  type LocalServer,
+  answerOk,
+  json,
+  startLocalServer,
+} from '../../../test-utils/localServer';
 
 // axios looks for XMLHttpRequest when it loads: the global first, then a fresh axios.
 const { JSDOM } = require('jsdom') as typeof JsdomModule;
@@ -38,9 +43,9 @@ const realSetTimeout = setTimeout;
 const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 const ADAPTERS: Adapter[] = ['xhr', 'http'];
 
-let server: TestServer;
+let server: LocalServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startLocalServer({ otherwise: answerOk });
 });
 afterAll(async () => {
   await server.close();
@@ -66,7 +71,7 @@ describe.each(ADAPTERS)('over the %s adapter', (adapter) => {
     ['POST', '{"a":1}'],
   ] as const)('a %s carries the three fixed headers', async (method, data) => {
     await createBackendClient('fr').request({ method, url: '/h', data });
-    const { headers, body } = server.seen[0];
+    const { headers, body } = server.received[0];
     expect([headers.accept, headers['content-type'], headers['accept-language']]).toEqual([
       'application/json',
       'application/json',
@@ -77,20 +82,27 @@ describe.each(ADAPTERS)('over the %s adapter', (adapter) => {
 
   it('a request header wins over the fixed one', async () => {
     await createBackendClient('en').get('/h', { headers: { 'accept-language': 'ar' } });
-    expect(server.seen[0].headers['accept-language']).toBe('ar');
+    expect(server.received[0].headers['accept-language']).toBe('ar');
   });
 
   it('follows 5 redirects to the answer', async () => {
     server.answer((s, res) => {
-      const n = Number(s.url.split('/').pop());
+      const n = Number(s.path.split('/').pop());
       if (n < 5) {
         res.writeHead(302, { Location: `/r/${n + 1}` });
         res.end();
-      } else sendJson(res, 200, { at: n });
+      } else json(res, 200, { at: n });
     });
     const answer = await createBackendClient('en').get('/r/0');
     expect(JSON.parse(answer.data as string)).toEqual({ at: 5 });
-    expect(server.seen.map((s) => s.url)).toEqual(['/r/0', '/r/1', '/r/2', '/r/3', '/r/4', '/r/5']);
+    expect(server.received.map((s) => s.path)).toEqual([
+      '/r/0',
+      '/r/1',
+      '/r/2',
+      '/r/3',
+      '/r/4',
+      '/r/5',
+    ]);
   });
 });
 
@@ -116,7 +128,7 @@ describe.each(ADAPTERS)('time-outs over the %s adapter', (adapter) => {
     connections = 0;
     late = undefined;
     useAdapter(adapter, `http://127.0.0.1:${(sockServer.address() as AddressInfo).port}`);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers();
   });
   afterEach(() => {
     jest.useRealTimers();
