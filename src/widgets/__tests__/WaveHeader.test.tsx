@@ -1,4 +1,11 @@
-import { taglineSize } from '../WaveHeader';
+import { render, screen } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
+
+import { type AppLocaleState, AppLocaleContext } from '../../localization/AppLocaleContext';
+import { AppLocalizationsEn } from '../../localization/generated/AppLocalizationsEn';
+import { AppColors } from '../../theme/colors';
+import { SizerContext, makeSizer } from '../../utilities/Sizer';
+import { WaveHeader, taglineSize } from '../WaveHeader';
 import {
   type PathSegment,
   type Point,
@@ -62,5 +69,32 @@ describe('tagline size', () => {
     [undefined, 35],
   ])('language %s → %d', (code, size) => {
     expect(taglineSize(code)).toBe(size);
+  });
+});
+
+describe('wave header layers', () => {
+  const locale = {
+    texts: AppLocalizationsEn,
+    displayLocale: { languageCode: 'en' },
+    direction: 'ltr',
+    languageCode: 'en',
+    revision: 0,
+  } as unknown as AppLocaleState;
+
+  it('on a 400 wide screen draws back, middle and front with their own wave and colour', () => {
+    render(
+      <SizerContext.Provider value={makeSizer(400, 800)}>
+        <AppLocaleContext.Provider value={locale}>
+          <WaveHeader />
+        </AppLocaleContext.Provider>
+      </SizerContext.Provider>,
+    );
+    const drawn = screen.UNSAFE_getAllByType(Path).map((p) => [p.props.fill, p.props.d]);
+    // Back to front: WaveClipper2, WaveClipper3, WaveClipper1 on 400 × 300.
+    expect(drawn).toEqual([
+      [AppColors.waveBack, 'M0 0 L0 250 Q100 300 280 260 Q336 250 400 255 L400 300 L400 0 Z'],
+      [AppColors.waveMiddle, 'M0 0 L0 250 Q100 190 240 235 Q336 270 400 260 L400 300 L400 0 Z'],
+      [AppColors.brandTeal, 'M0 0 L0 250 Q100 190 240 221 Q336 250 400 240 L400 300 L400 0 Z'],
+    ]);
   });
 });
