@@ -8,7 +8,15 @@ const ITEMS = [0, 1, 2, 3, 4].map((i) => <View key={i} testID={`item-${i}`} />);
 const IDS = ITEMS.map((_, i) => `tab-${i}`);
 const FRAME_MS = 16;
 
-function Bar({ index, onTap = () => undefined }: { index: number; onTap?: (i: number) => void }) {
+function Bar({
+  index,
+  onTap = () => undefined,
+  height = 70,
+}: {
+  index: number;
+  onTap?: (i: number) => void;
+  height?: number;
+}) {
   return (
     <CurvedTabBar
       items={ITEMS}
@@ -17,7 +25,7 @@ function Bar({ index, onTap = () => undefined }: { index: number; onTap?: (i: nu
       buttonBackgroundColor="rgb(88, 185, 155)"
       onTap={onTap}
       animationDuration={600}
-      height={70}
+      height={height}
       textDirection="ltr"
       testIDs={IDS}
     />
@@ -184,5 +192,32 @@ describe('CurvedTabBar', () => {
     advance(100);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CurvedTabBar vertical placement', () => {
+  /** y of an absolutely placed layer's bottom edge, measured down from the box's top. */
+  const bottomEdge = (boxHeight: number, testID: string) => boxHeight - style(testID).bottom;
+
+  // The bar's top is level with the box's top whatever its height (up to 75), so every edge
+  // sits at the same y: the bar's bottom at 75, the circle's base 40 below it, raised by 80.
+  it.each([56, 70, 75])('box %d high: circle, bar and buttons where the layout puts them', (h) => {
+    render(<Bar index={2} height={h} />);
+    expect(style('curved-tab-bar').height).toBe(h);
+
+    expect(bottomEdge(h, 'tab-bar-circle-slot')).toBe(75 + 40);
+    expect(translateY('tab-bar-circle')).toBe(-80);
+
+    const paint = screen.getByTestId('tab-bar-paint');
+    // The painter's own layer: the nearest view above the paint that is placed from the bottom.
+    let layer = paint.parent;
+    while (layer && StyleSheet.flatten(layer.props.style)?.bottom === undefined)
+      layer = layer.parent;
+    expect(h - StyleSheet.flatten(layer!.props.style).bottom).toBe(75);
+    expect(paint.props.height).toBe(75);
+
+    expect(bottomEdge(h, 'tab-bar-buttons')).toBe(75);
+    expect(style('tab-bar-buttons')).toMatchObject({ height: 100, alignItems: 'center' });
+    for (const id of IDS) expect(style(id).height).toBe(75);
   });
 });
