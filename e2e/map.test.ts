@@ -4,6 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { type AppSession, openPhone, screenshot, startApp } from './harness';
+import {
+  AppLocalizationsAr as ar,
+  AppLocalizationsEn as en,
+  AppLocalizationsFa as fa,
+  AppLocalizationsFr as fr,
+} from '../src/localization/generated';
 
 const PARENT = { username: 'parent1', password: 'trevora-demo-1' };
 
@@ -149,11 +155,33 @@ describe('live map', () => {
       await page.getByTestId('map-type-button').click();
       await page.getByTestId('map-type-menu').waitFor();
       await screenshot(page, `map-menu-${code}`);
+      // The entries top to bottom, as a parent reads them, and the menu at the end edge too.
+      const entries = await page
+        .getByTestId('map-type-menu')
+        .getByRole('menuitem')
+        .evaluateAll((els) =>
+          els
+            .map((el) => ({ top: el.getBoundingClientRect().top, text: el.textContent ?? '' }))
+            .sort((a, b) => a.top - b.top)
+            .map((e) => e.text),
+        );
+      assert.deepEqual(entries, MENU_LABELS[code]);
+      const menu = (await page.getByTestId('map-type-menu').boundingBox())!;
+      const menuGap = rtl ? menu.x : 393 - (menu.x + menu.width);
+      assert.ok(Math.abs(menuGap - 12) <= 1, `menu 12 from the end edge (${menuGap})`);
       app.sandbox.controls.stopTrip(1);
       await page.context().close();
     });
   }
 });
+
+/** Satellite, normal, hybrid, terrain: each language's own words. */
+const MENU_LABELS: Record<string, string[]> = {
+  en: [en.mapTypeSatellite, en.mapTypeNormal, en.mapTypeHybrid, en.mapTypeTerrain],
+  fr: [fr.mapTypeSatellite, fr.mapTypeNormal, fr.mapTypeHybrid, fr.mapTypeTerrain],
+  ar: [ar.mapTypeSatellite, ar.mapTypeNormal, ar.mapTypeHybrid, ar.mapTypeTerrain],
+  fa: [fa.mapTypeSatellite, fa.mapTypeNormal, fa.mapTypeHybrid, fa.mapTypeTerrain],
+};
 
 async function waitFor(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
   const until = Date.now() + timeoutMs;

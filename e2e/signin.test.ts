@@ -6,6 +6,7 @@ import { type Page } from 'playwright-core';
 import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
 
 const LANGS = ['ar', 'en', 'fr', 'fa'] as const;
+const RTL = new Set<string>(['ar', 'fa']);
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 const MAP = '[data-testid="map-screen"], [data-testid="placeholder-/map_screen"]';
 const PROFILE = '[data-testid="profile-screen"], [data-testid="placeholder-ProfileScreen"]';
@@ -108,7 +109,7 @@ describe('the road to sign-in', () => {
     await page.context().close();
   });
 
-  it('a required update blocks the map with the alert, which a tap outside does not close', async (t) => {
+  it('a required update blocks the map with the alert, which a tap outside does not close', async () => {
     app.sandbox.controls.setMinVersion('99.0.0');
     try {
       const page = await openPhone(app, {
@@ -116,11 +117,8 @@ describe('the road to sign-in', () => {
         access_token: { t: 'text', v: 'not-a-real-token' },
       });
       const check = await page.waitForRequest(/check-app-version/, { timeout: 10000 });
-      if (check.postDataJSON()?.package_name === null) {
-        t.skip('this web build carries no package name (app config extra.androidPackage)');
-        await page.context().close();
-        return;
-      }
+      // A build without the package name would never be told to update.
+      assert.equal(check.postDataJSON()?.package_name, 'app.trevora.parents');
       const alert = page.getByTestId('update-alert');
       await alert.waitFor({ timeout: 10000 });
       await alert.getByText('تحديث جديد').waitFor();
@@ -145,12 +143,28 @@ describe('the road to sign-in', () => {
       await first.getByTestId('terms-screen').waitFor({ timeout: 5000 });
       await settle(first);
       await screenshot(first, `signin-terms-${code}`);
+      // The Agree band: 11 % of the height at the bottom; the button 80 % wide, centred.
+      const agree = (await first.getByTestId('terms-agree').boundingBox())!;
+      assert.ok(Math.abs(agree.width - 0.8 * 393) <= 1, `agree ${agree.width} wide`);
+      assert.ok(Math.abs(agree.x + agree.width / 2 - 393 / 2) <= 1);
+      assert.ok(agree.y > 852 * 0.89 - 1 && agree.y + agree.height < 852);
+      const picker = (await first.getByTestId('terms-language-button').boundingBox())!;
+      assert.equal(picker.x < 393 / 2, !RTL.has(code), 'the language button at the start edge');
       await first.context().close();
 
       const page = await openPhone(app, { ...lang(code), ...accepted });
       await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
       await settle(page);
       await screenshot(page, `signin-login-${code}`);
+      // The globe 10 from the right in English and French, from the left otherwise; the
+      // tagline at 35 in Arabic and Kurdish, 20 in English and French.
+      const globe = (await page.getByTestId('sign-in-language-button').boundingBox())!;
+      const globeGap = RTL.has(code) ? globe.x : 393 - (globe.x + globe.width);
+      assert.ok(Math.abs(globeGap - 10) <= 1, `globe ${globeGap} from its edge`);
+      assert.equal(
+        await page.getByTestId('wave-tagline').evaluate((el) => getComputedStyle(el).fontSize),
+        RTL.has(code) ? '35px' : '20px',
+      );
       await page.getByTestId('forgot-password-link').click();
       await page.getByTestId('forgot-password-screen').waitFor();
       await settle(page);

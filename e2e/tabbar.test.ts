@@ -69,6 +69,35 @@ describe('the tab bar on the web build', () => {
     });
   }
 
+  it('slides the circle toward the end edge in right-to-left: it starts at the right', async () => {
+    const page = await openPhone(app, { lang: { t: 'text', v: 'ar' } });
+    await page.waitForFunction(
+      () => 'tabBarSlide' in ((globalThis as { __trevoraE2E?: object }).__trevoraE2E ?? {}),
+    );
+    await page.evaluate(() => {
+      (
+        globalThis as unknown as {
+          __trevoraE2E: { tabBarSlide(a: number, b: number, d: 'ltr' | 'rtl'): void };
+        }
+      ).__trevoraE2E.tabBarSlide(0, 4, 'rtl');
+    });
+    const slot = page.getByTestId('e2e-slide-bar').getByTestId('tab-bar-circle-slot');
+    const centre = async () => {
+      const b = (await slot.boundingBox())!;
+      return b.x + b.width / 2;
+    };
+    const atRest = await centre();
+    await page.waitForTimeout(50 + 300);
+    const halfway = await centre();
+    await page.waitForTimeout(600);
+    const arrived = await centre();
+    // Five slots of 393 / 5: the first at the right edge, the last at the left.
+    assert.ok(Math.abs(atRest - (393 - 393 / 10)) <= 2, `at rest ${atRest}`);
+    assert.ok(Math.abs(arrived - 393 / 10) <= 2, `arrived ${arrived}`);
+    assert.ok(halfway < atRest && halfway > arrived, `half-way ${halfway}`);
+    await page.context().close();
+  });
+
   it('slides the notch across the bar: at rest, half-way and arrived differ', async () => {
     const page = await openPhone(app, { lang: { t: 'text', v: 'en' } });
     await page.waitForFunction(

@@ -25,12 +25,20 @@ export interface E2EHooks {
   presses: number;
   routes(): string[];
   /** A bar on its own at the bottom that slides from one tab to another once shown. */
-  tabBarSlide(from: number, to: number): void;
+  tabBarSlide(from: number, to: number, direction?: 'ltr' | 'rtl'): void;
 }
 
 const SLIDE_ICONS = ['map', 'directions-bus', 'child-care', 'notifications', 'menu'] as const;
 
-function SlidingBar({ from, to }: { from: number; to: number }) {
+function SlidingBar({
+  from,
+  to,
+  direction,
+}: {
+  from: number;
+  to: number;
+  direction: 'ltr' | 'rtl';
+}) {
   const [index, setIndex] = useState(from);
   useEffect(() => {
     const timer = setTimeout(() => setIndex(to), 50);
@@ -49,6 +57,7 @@ function SlidingBar({ from, to }: { from: number; to: number }) {
       onTap: () => undefined,
       animationDuration: 600,
       height: 70,
+      textDirection: direction,
     }),
   );
 }
@@ -84,8 +93,8 @@ function install(): void {
       closeLoading = undefined;
     },
     routes: () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [],
-    tabBarSlide(from, to) {
-      overlays.show(() => createElement(SlidingBar, { from, to }));
+    tabBarSlide(from, to, direction = 'ltr') {
+      overlays.show(() => createElement(SlidingBar, { from, to, direction }), 'floating');
     },
   };
   (globalThis as { __trevoraE2E?: E2EHooks }).__trevoraE2E = hooks;
