@@ -121,3 +121,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 export const lang = (code: string) => ({ lang: { t: 'text' as const, v: code } });
+
+/** The stored keys of a parent signed in through the sandbox, in `code`: the splash opens the map. */
+export async function signedInSession(
+  app: AppSession,
+  code: string,
+  username = 'parent1',
+  password = 'trevora-demo-1',
+) {
+  const res = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ username, password, firebase_token: 'e2e' }),
+  });
+  const { data } = (await res.json()) as { data: { access_token: string; user: { id: number } } };
+  return {
+    ...lang(code),
+    terms_accepted: { t: 'bool' as const, v: true },
+    access_token: { t: 'text' as const, v: data.access_token },
+    user_id: { t: 'int' as const, v: data.user.id },
+  };
+}

@@ -3,29 +3,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { ARTIFACTS, type AppSession, openPhone, screenshot, startApp } from './harness';
-
-/** A signed-in parent who accepted the terms, in `code`; the splash then opens the map. */
-async function signedIn(app: AppSession, code: string) {
-  const res = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      username: 'parent1',
-      password: 'trevora-demo-1',
-      firebase_token: 'e2e',
-    }),
-  });
-  const { data } = (await res.json()) as {
-    data: { access_token: string; user: { id: number } };
-  };
-  return {
-    lang: { t: 'text' as const, v: code },
-    terms_accepted: { t: 'bool' as const, v: true },
-    access_token: { t: 'text' as const, v: data.access_token },
-    user_id: { t: 'int' as const, v: data.user.id },
-  };
-}
+import {
+  ARTIFACTS,
+  type AppSession,
+  openPhone,
+  screenshot,
+  signedInSession,
+  startApp,
+} from './harness';
 
 async function tabBox(page: Page, index: number) {
   const box = await page.getByTestId(`tab-${index}`).boundingBox();
@@ -47,7 +32,7 @@ describe('the tab bar on the web build', () => {
     ['ar', 'الخريطة', false],
   ] as const) {
     it(`in "${code}": five named tabs, the map tab at the ${firstAtLeft ? 'left' : 'right'}, switching tabs`, async () => {
-      const page = await openPhone(app, await signedIn(app, code));
+      const page = await openPhone(app, await signedInSession(app, code));
       await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
       assert.equal(await page.getByTestId('tab-0').getAttribute('aria-label'), mapLabel);
       const first = await tabBox(page, 0);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+import { type AppSession, lang, openPhone, screenshot, signedInSession, startApp } from './harness';
 
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 
@@ -19,26 +19,6 @@ function focused(page: Page): Promise<string> {
     const el = document.activeElement as HTMLElement | null;
     return el?.getAttribute('data-testid') ?? el?.tagName ?? '';
   });
-}
-
-/** A signed-in parent with a home location, in `code`: the splash then opens the map. */
-async function signedIn(app: AppSession, code: string) {
-  const res = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      username: 'parent1',
-      password: 'trevora-demo-1',
-      firebase_token: 'e2e',
-    }),
-  });
-  const { data } = (await res.json()) as { data: { access_token: string; user: { id: number } } };
-  return {
-    ...lang(code),
-    ...accepted,
-    access_token: { t: 'text' as const, v: data.access_token },
-    user_id: { t: 'int' as const, v: data.user.id },
-  };
 }
 
 describe('the web build behaves like the phone', () => {
@@ -197,7 +177,7 @@ describe('the web build behaves like the phone', () => {
   });
 
   it('every tab raises a round circle of one size', async () => {
-    const page = await openPhone(app, await signedIn(app, 'en'));
+    const page = await openPhone(app, await signedInSession(app, 'en'));
     await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
     const sizes: string[] = [];
     for (const [tab, screen] of [

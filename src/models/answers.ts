@@ -44,16 +44,10 @@ export class SignInAnswer extends MessageAnswer {
 }
 
 /** What a profile update sends back of the parent, read after its message is shown. */
-export interface ProfileData {
-  readonly name: string | null;
-  readonly username: string | null;
-  readonly phone: string | null;
-  readonly address: string | null;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly schoolId: number;
-  readonly busId: number;
-}
+export type ProfileData = Pick<
+  Session,
+  'name' | 'username' | 'phone' | 'address' | 'lat' | 'lng' | 'schoolId' | 'busId'
+>;
 
 export class ProfileAnswer extends MessageAnswer {
   static override fromJson(json: unknown): ProfileAnswer {
