@@ -32,7 +32,7 @@ const ROUTE_TEST_IDS: [RouteName, string][] = [
   ['/map_screen', 'map-screen'],
   ['/children_screen', 'children-screen'],
   ['/menu_screen', 'menu-screen'],
-  ['/feedback_screen', 'placeholder-/feedback_screen'],
+  ['/feedback_screen', 'feedback-screen'],
 ];
 
 /** What the root resolved: the catalogue in use and the direction it lays out in. */
@@ -63,10 +63,11 @@ describe('MyApp', () => {
     const { userInfo } = await renderWithApp();
     await act(() => userInfo.setLocale('fr'));
     act(() => AppNavigator.pushReplacementNamed('/feedback_screen'));
-    expect(screen.getByTestId('display-locale')).toHaveTextContent('fr_FR ltr');
-    expect(screen.getByText('Appel')).toBeTruthy();
+    expect(resolved()).toBe('fr ltr');
+    expect(screen.getByText('Plaintes et suggestions')).toBeTruthy();
     await act(() => userInfo.setLocale('fa'));
-    expect(screen.getByTestId('display-locale')).toHaveTextContent('fa_IQ rtl');
+    expect(resolved()).toBe('fa rtl');
+    expect(screen.getByText('شکایەتەکان و پێشنیارەکان')).toBeTruthy();
   });
 
   it('shows English texts for a stored unknown code', async () => {
@@ -113,7 +114,7 @@ describe('MyApp', () => {
     ['children', 'children-screen'],
     ['notifications', 'notifications-screen'],
     ['menu', 'menu-screen'],
-    ['profile', 'placeholder-ProfileScreen'],
+    ['profile', 'profile-screen'],
   ] satisfies [PageKey, string][])(
     'opens the page "%s" from the page table in place of the current route',
     async (key, testID) => {

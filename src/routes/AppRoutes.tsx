@@ -9,6 +9,7 @@ import { BusScreen } from '../screens/bus/BusScreen';
 import { ChildrenScreen } from '../screens/children/ChildrenScreen';
 import { MapScreen } from '../screens/map/MapScreen';
 import { ProfileScreen } from '../screens/menu/dashboard/ProfileScreen';
+import { FeedbackScreen } from '../screens/menu/feedback/FeedbackScreen';
 import { MenuScreen } from '../screens/menu/MenuScreen';
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 import { RoutePlaceholder } from '../screens/placeholder/RoutePlaceholder';
@@ -36,6 +37,7 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/children_screen': ChildrenPage,
   '/notifications_screen': NotificationsPage,
   '/menu_screen': MenuScreen,
+  '/feedback_screen': FeedbackScreen,
 };
 
 /** The route table (route name → screen) and the page table (page key → screen). */

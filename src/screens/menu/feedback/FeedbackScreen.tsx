@@ -1,6 +1,98 @@
-import { RoutePlaceholder } from '../../placeholder/RoutePlaceholder';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTexts } from '../../../localization/AppLocaleContext';
+import { useHolder } from '../../../provider/AppScope';
+import { FeedbackProvider } from '../../../provider/FeedbackProvider';
+import { AppNavigator } from '../../../routes/navigatorKey';
+import { CustomTextStyle } from '../../../theme/CustomTextStyle';
+import { AppColors } from '../../../theme/colors';
+import { ActionButtonsWidget } from '../../../widgets/ActionButtonsWidget';
+import { AppBar } from '../../../widgets/AppBar';
+import { AppText } from '../../../widgets/AppText';
+import { Screen } from '../../../widgets/Screen';
+import { BackArrow, FieldLabel, FormField } from './FormField';
+
+const MESSAGE_LINES = { min: 8, max: 15 };
+
+const explanationStyle = CustomTextStyle.of({ size: 15, color: AppColors.black }).getTextStyle();
+
+/** White space alone counts as empty; what is sent is still the text as typed. */
+function isBlank(text: string): boolean {
+  return text.trim().length === 0;
+}
 
 /** The complaints and suggestions form; `formKey` makes every opening a fresh form. */
 export function FeedbackScreen({ formKey }: { formKey?: string }) {
-  return <RoutePlaceholder routeName="/feedback_screen" key={formKey} />;
+  return <FeedbackForm key={formKey} />;
 }
+
+function FeedbackForm() {
+  const feedback = useHolder(FeedbackProvider);
+  const texts = useTexts();
+  // Seeded from the holder once; every change goes back to it, so unsent text outlives the page.
+  const [topic, setTopic] = useState(() => feedback.topic);
+  const [message, setMessage] = useState(() => feedback.feedbackText);
+  const [errors, setErrors] = useState<{ topic?: string; message?: string }>({});
+
+  const close = () => AppNavigator.pop();
+
+  const send = () => {
+    const found = {
+      topic: isBlank(topic) ? texts.emptySubjectMessage : undefined,
+      message: isBlank(message) ? texts.emptyMessageTextMessage : undefined,
+    };
+    setErrors(found);
+    if (!found.topic && !found.message) void feedback.sendFeedback();
+  };
+
+  return (
+    <Screen
+      testID="feedback-screen"
+      scroll
+      header={
+        <AppBar
+          title={texts.complaintsAndSuggestions}
+          leading={<BackArrow onPress={close} testID="feedback-back" />}
+        />
+      }
+      footer={<ActionButtonsWidget busy={feedback} onSend={send} onCancel={close} />}
+    >
+      <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
+        <AppText style={[explanationStyle, styles.explanation]} testID="feedback-explanation">
+          {texts.feedbackExplanation}
+        </AppText>
+        <FieldLabel text={texts.feedbackSubject} />
+        <FormField
+          value={topic}
+          onChangeText={(text) => {
+            setTopic(text);
+            feedback.setTopic(text);
+          }}
+          hint={texts.feedbackSubject}
+          error={errors.topic}
+          testID="feedback-subject"
+        />
+        <View style={styles.gap} />
+        <FieldLabel text={texts.feedbackMessageLabel} />
+        <FormField
+          value={message}
+          onChangeText={(text) => {
+            setMessage(text);
+            feedback.setFeedbackText(text);
+          }}
+          hint={texts.feedbackMessageHint}
+          error={errors.message}
+          lines={MESSAGE_LINES}
+          testID="feedback-message"
+        />
+      </Pressable>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 20, cursor: 'auto' },
+  explanation: { textAlign: 'center', marginBottom: 25 },
+  gap: { height: 15 },
+});
