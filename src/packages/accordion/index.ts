@@ -1,0 +1,7 @@
+export {
+  AccordionPanel,
+  _AccordionPanelState,
+  SLIDE_FROM,
+  SLIDE_MS,
+  type AccordionPanelProps,
+} from './AccordionPanel';

@@ -1,0 +1,142 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppLocale } from '../localization/AppLocaleContext';
+import { sidesOf } from '../localization/L10n';
+import { AccordionPanel } from '../packages/accordion';
+import { CustomTextStyle } from '../theme/CustomTextStyle';
+import { AppColors } from '../theme/colors';
+import { AppText } from './AppText';
+
+const TITLE_LIMIT = 30;
+const DOT = 12;
+const DOT_SPACE = 15;
+const CONTENT_BACKGROUND = 'rgb(236, 236, 236)';
+// The standard red.
+const UNREAD_RED = AppColors.errorRed;
+
+/**
+ * The title of a notification: the whole text up to 30 characters, else its first 30 and
+ * "...". Counted in characters, not UTF-16 units, so a cut never splits one in two.
+ */
+export function notificationTitle(text: string): string {
+  const chars = Array.from(text);
+  return chars.length > TITLE_LIMIT ? `${chars.slice(0, TITLE_LIMIT).join('')}...` : text;
+}
+
+/** Only exactly "1" counts as read. */
+export function isUnread(seen: string | undefined): boolean {
+  return seen !== '1';
+}
+
+const titleStyle = CustomTextStyle.of({
+  size: 16,
+  color: AppColors.black,
+  weight: 500,
+}).getTextStyle();
+const bodyStyle = CustomTextStyle.of().getTextStyle();
+const diffStyle = CustomTextStyle.of({ color: AppColors.black }).getTextStyle();
+
+/**
+ * One notification: its title with a red dot while unread; a tap shows the whole text and how
+ * long ago it was sent. Opening it changes nothing on the server and keeps the dot.
+ */
+export const NotificationCardWidget = memo(function NotificationCardWidget({
+  text,
+  seen,
+  diff,
+  locale,
+  width,
+  testID = 'notification-card',
+}: {
+  /** The display text, already translated. */
+  text: string;
+  seen: string | undefined;
+  diff: string | undefined;
+  /** The locale as text: "ar_SA", "en_US", … */
+  locale: string;
+  /** The screen width, from which the icons are sized. */
+  width: number;
+  testID?: string;
+}) {
+  const { direction } = useAppLocale();
+  const sides = sidesOf(direction);
+  // The dot's space is on a physical side: right with "ar_SA", left with every other locale.
+  const dotSpace = locale === 'ar_SA' ? { marginRight: DOT_SPACE } : { marginLeft: DOT_SPACE };
+  const collapsedSize = (width * 11) / 144;
+  const expandedSize = (width * 121) / 2160;
+
+  const title = (
+    <View style={styles.titleRow}>
+      {isUnread(seen) ? <View testID={`${testID}-dot`} style={[styles.dot, dotSpace]} /> : null}
+      <AppText
+        testID={`${testID}-title`}
+        style={[titleStyle, styles.titleText, { textAlign: sides.start }]}
+      >
+        {notificationTitle(text)}
+      </AppText>
+    </View>
+  );
+  const content = (
+    <View>
+      <AppText testID={`${testID}-text`} style={[bodyStyle, { textAlign: sides.start }]}>
+        {text}
+      </AppText>
+      {diff !== undefined ? (
+        <AppText testID={`${testID}-diff`} style={[diffStyle, { textAlign: sides.end }]}>
+          {diff}
+        </AppText>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.box}>
+        <AccordionPanel
+          testID={`${testID}-panel`}
+          title={title}
+          content={content}
+          collapsedTitleBackgroundColor="transparent"
+          expandedTitleBackgroundColor="transparent"
+          collapsedIcon={
+            <MaterialCommunityIcons
+              testID={`${testID}-plus`}
+              name="plus-box-outline"
+              size={collapsedSize}
+              color={AppColors.primary}
+              style={styles.collapsedIcon}
+            />
+          }
+          expandedIcon={
+            <MaterialCommunityIcons
+              testID={`${testID}-minus`}
+              name="minus-box-outline"
+              size={expandedSize}
+              color={AppColors.primary}
+              style={styles.expandedIcon}
+            />
+          }
+          contentBackgroundColor={CONTENT_BACKGROUND}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Apart from the next card by the usual card margin.
+  card: { backgroundColor: AppColors.white, borderRadius: 5, margin: 4 },
+  box: {
+    backgroundColor: AppColors.white,
+    borderRadius: 5,
+    overflow: 'hidden',
+    boxShadow: '0px 5px 16px 8px rgba(0, 0, 0, 0.01)',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: UNREAD_RED },
+  titleText: { flexShrink: 1, flexGrow: 1, paddingHorizontal: 15, paddingBottom: 3 },
+  collapsedIcon: { margin: 5 },
+  expandedIcon: { margin: 8 },
+});
