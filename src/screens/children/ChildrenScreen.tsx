@@ -1,6 +1,137 @@
-import { useTexts } from '../../localization/AppLocaleContext';
-import { TabPlaceholder } from '../placeholder/TabPlaceholder';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../../localization/AppLocaleContext';
+import { type ChildrenModel } from '../../models/ChildrenModel';
+import { ChildrenProvider } from '../../provider/ChildrenProvider';
+import { useScreenHolder } from '../../provider/ScreenHolder';
+import { AppColors } from '../../theme/colors';
+import { useSizer } from '../../utilities/Sizer';
+import { AppBar } from '../../widgets/AppBar';
+import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
+import { BouncingDots } from '../../widgets/BouncingDots';
+import {
+  CHILD_CARD_HEIGHT,
+  CHILD_CARD_MARGIN,
+  ChildCardWidget,
+} from '../../widgets/ChildCardWidget';
+import { EMPTY_LIST_ICON, EmptyStateWidget } from '../../widgets/EmptyStateWidget';
+import { Screen } from '../../widgets/Screen';
+import { showAlertDialog } from './AbsenceDialog';
+
+const LIST_TOP = 10;
+const ROW_HEIGHT = CHILD_CARD_HEIGHT + 2 * CHILD_CARD_MARGIN;
+/** The tab bar's height is the screen height over this. */
+const TAB_BAR_DIVISOR = 12.009;
+
+const ChildRow = memo(function ChildRow({
+  child,
+  onAbsence,
+}: {
+  child: ChildrenModel;
+  onAbsence: (id: string) => void;
+}) {
+  const absent = useCallback(() => onAbsence(child.id), [onAbsence, child.id]);
+  return (
+    <ChildCardWidget
+      testID={`child-card-${child.id}`}
+      firstName={child.first_name}
+      lastName={child.last_name}
+      gender={child.gender}
+      onAbsence={absent}
+    />
+  );
+});
+
+const keyOf = (child: ChildrenModel) => child.id;
+// Every row is as high as a card, so the list never measures to know where a row lies.
+const layoutOf = (_: ArrayLike<ChildrenModel> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+/** The parent's children, one card each, with the absence notice behind each card's button. */
 export function ChildrenScreen() {
-  return <TabPlaceholder title={useTexts().childrenTitle} testID="children-screen" />;
+  const holder = useScreenHolder(ChildrenProvider);
+  const texts = useTexts();
+  const { width, height, h } = useSizer();
+  const [children, setChildren] = useState<readonly ChildrenModel[] | undefined>(undefined);
+
+  // Subscribed during the first build: the holder sends its one list right after that.
+  const subscription = useRef<(() => void) | undefined>(undefined);
+  subscription.current ??= holder.childrenStream.listen(setChildren);
+  useEffect(() => {
+    subscription.current ??= holder.childrenStream.listen(setChildren);
+    return () => {
+      subscription.current?.();
+      subscription.current = undefined;
+    };
+  }, [holder]);
+
+  // A notice still showing when the screen goes goes with it.
+  const notices = useRef(new Set<() => void>());
+  useEffect(() => {
+    const open = notices.current;
+    return () => {
+      for (const close of open) close();
+      open.clear();
+    };
+  }, []);
+  const onAbsence = useCallback((id: string) => {
+    notices.current.add(showAlertDialog(id));
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<ChildrenModel>>(
+    ({ item }) => <ChildRow child={item} onAbsence={onAbsence} />,
+    [onAbsence],
+  );
+
+  let body;
+  if (children === undefined) {
+    body = (
+      <View style={[styles.waiting, { width, height: h(85) }]} testID="children-loading">
+        <BouncingDots color={AppColors.primary} size={30} />
+      </View>
+    );
+  } else if (children.length === 0) {
+    body = (
+      <EmptyStateWidget
+        message={texts.noChildrenMessage}
+        icon={EMPTY_LIST_ICON}
+        color={AppColors.primary}
+        iconSize={80}
+        textSize={20}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="children-list"
+        style={styles.list}
+        data={children}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layoutOf}
+        // The last card can scroll up out from behind the tab bar.
+        contentContainerStyle={{ paddingTop: LIST_TOP, paddingBottom: height / TAB_BAR_DIVISOR }}
+      />
+    );
+  }
+
+  return (
+    <Screen testID="children-screen" header={<AppBar title={texts.childrenTitle} />}>
+      {body}
+      <View style={styles.tabBar} pointerEvents="box-none">
+        <BottomNavigationBarApp />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  waiting: { padding: 15, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  // The body reaches behind the bar.
+  tabBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+});

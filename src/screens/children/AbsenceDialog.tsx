@@ -1,0 +1,173 @@
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useAppLocale } from '../../localization/AppLocaleContext';
+import { sidesOf } from '../../localization/L10n';
+import { api } from '../../provider/api/api';
+import { SessionExpired } from '../../provider/api/failures';
+import { showFailureMessage } from '../../provider/failureMessage';
+import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { AppColors, argb } from '../../theme/colors';
+import { AppText } from '../../widgets/AppText';
+import { showLoadingDialog } from '../../widgets/LoadingView';
+import { useOverlayEntrance } from '../../widgets/OverlayHost';
+import { showToast } from '../../widgets/Toast';
+import { overlays } from '../../widgets/overlays';
+
+const FADE_MS = 150;
+const DIM = argb(0x8a000000);
+const RED_ACCENT = argb(0xffff5252);
+const TEXT = argb(0xdd000000);
+
+/** The "message" text of an answer, when it has one worth showing. */
+function messageOf(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const message = (answer as Record<string, unknown>).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+function topDialogId(): number {
+  return Math.max(0, ...overlays.snapshot().map((e) => e.id));
+}
+
+/** One notice: the confirmation dialog, then the request under the loading dialog. */
+class AbsenceNotice {
+  private readonly dialogId: number;
+  private sending = false;
+  private closeLoading: (() => void) | undefined;
+  private stopWatching: (() => void) | undefined;
+
+  constructor(private readonly childId: string) {
+    this.dialogId = overlays.show(
+      () => <AbsenceDialogView onCancel={this.close} onConfirm={this.confirm} />,
+      { back: 'close', entranceMs: FADE_MS },
+    );
+  }
+
+  /** Closes whatever of the notice still shows. */
+  readonly close = (): void => {
+    this.stopWatching?.();
+    this.closeLoading?.();
+    overlays.remove(this.dialogId);
+  };
+
+  private readonly confirm = (): void => {
+    if (this.sending) return; // one request per Confirm, however fast the taps
+    this.sending = true;
+    void this.send();
+  };
+
+  private async send(): Promise<void> {
+    this.closeLoading = showLoadingDialog();
+    const loadingId = topDialogId();
+    try {
+      const answer = await api().markChildAbsent(this.childId);
+      this.closeLoading();
+      const message = messageOf(answer);
+      if (message !== undefined) showToast(message, 'success');
+      this.close();
+    } catch (failure) {
+      if (failure instanceof SessionExpired) {
+        // The session alert lies above the loading dialog. Should it go without replacing the
+        // screens (the back action), nothing else would ever close the loading dialog.
+        this.stopWatching = overlays.subscribe(() => {
+          const above = overlays.snapshot().some((e) => e.layer === 'dialog' && e.id > loadingId);
+          if (!above) this.close();
+        });
+        return;
+      }
+      this.close();
+      showFailureMessage(failure);
+    }
+  }
+}
+
+function AbsenceDialogView({
+  onCancel,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const { texts, direction } = useAppLocale();
+  const { width } = useWindowDimensions();
+  const progress = useOverlayEntrance();
+  const align = { textAlign: sidesOf(direction).start } as const;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      {/* A tap outside the dialog is a Cancel. */}
+      <Pressable
+        testID="absence-dialog-dim"
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={onCancel}
+        accessible={false}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <View
+          testID="absence-dialog"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          style={[styles.dialog, { width: Math.min(width - 80, 560) }]}
+        >
+          <AppText testID="absence-dialog-title" style={[titleStyle, align]}>
+            {texts.absenceDialogTitle}
+          </AppText>
+          <AppText testID="absence-dialog-text" style={[bodyStyle, align, styles.body]}>
+            {texts.absenceDialogMessage}
+          </AppText>
+          <View style={styles.actions}>
+            <Pressable
+              testID="absence-dialog-cancel"
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            >
+              <AppText style={cancelStyle}>{texts.cancel}</AppText>
+            </Pressable>
+            <Pressable
+              testID="absence-dialog-confirm"
+              accessibilityRole="button"
+              onPress={onConfirm}
+              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            >
+              <AppText style={confirmStyle}>{texts.confirm}</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/**
+ * Asks whether the child `id` is absent and, on Confirm, tells the bus supervisor. Returns a
+ * function that closes whatever of the notice still shows (the screen is going away).
+ */
+export function showAlertDialog(id: string): () => void {
+  return new AbsenceNotice(id).close;
+}
+
+const titleStyle = CustomTextStyle.of({ size: 18, color: AppColors.errorRed }).getTextStyle();
+const bodyStyle = CustomTextStyle.of({ size: 16, color: TEXT }).getTextStyle();
+const cancelStyle = CustomTextStyle.of({ size: 14, weight: 500, color: RED_ACCENT }).getTextStyle();
+const confirmStyle = CustomTextStyle.of({
+  size: 14,
+  weight: 500,
+  color: AppColors.successGreen,
+}).getTextStyle();
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: DIM },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  body: { marginTop: 16 },
+  // Actions sit at the end edge; the row mirrors with the direction.
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 4 },
+  pressed: { opacity: 0.6 },
+});

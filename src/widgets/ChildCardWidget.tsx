@@ -1,0 +1,124 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTexts } from '../localization/AppLocaleContext';
+import { CustomTextStyle } from '../theme/CustomTextStyle';
+import { AppColors } from '../theme/colors';
+import { AppText } from './AppText';
+
+export const CHILD_CARD_HEIGHT = 150;
+export const CHILD_CARD_MARGIN = 4;
+export const CHILD_PICTURE_SIZE = 120;
+
+/** The two pictures a card can show, by their asset names. */
+export type ChildPicture = 'children' | 'children2';
+
+/** Only the exact word "male" gets the boy's picture; anything else, or nothing, the other one. */
+export function childPictureOf(gender: string | undefined): ChildPicture {
+  return gender === 'male' ? 'children' : 'children2';
+}
+
+/** First and last name with one space between, leaving out a part the record lacks. */
+export function childNameOf(firstName: string | undefined, lastName: string | undefined): string {
+  return [firstName, lastName].filter((part) => part !== undefined && part.trim() !== '').join(' ');
+}
+
+// The picture files are not in the assets yet: each stands in as a drawn face in its square.
+const PICTURE_ICONS = {
+  children: 'face-man-profile',
+  children2: 'face-woman-profile',
+} as const;
+
+function ChildPictureView({ picture }: { picture: ChildPicture }) {
+  return (
+    <View testID={`child-picture-${picture}`} style={styles.picture}>
+      <MaterialCommunityIcons
+        name={PICTURE_ICONS[picture]}
+        size={CHILD_PICTURE_SIZE * 0.8}
+        color={AppColors.primary}
+      />
+    </View>
+  );
+}
+
+/** One child: picture, name and the button that starts an absence notice. */
+export const ChildCardWidget = memo(function ChildCardWidget({
+  firstName,
+  lastName,
+  gender,
+  onAbsence,
+  testID,
+}: {
+  firstName: string | undefined;
+  lastName: string | undefined;
+  gender: string | undefined;
+  onAbsence: () => void;
+  testID?: string;
+}) {
+  const texts = useTexts();
+  return (
+    <View testID={testID} style={[styles.card, raised]}>
+      <ChildPictureView picture={childPictureOf(gender)} />
+      <View style={styles.column}>
+        <AppText testID="child-name" style={[nameStyle, styles.centred]} numberOfLines={2}>
+          {childNameOf(firstName, lastName)}
+        </AppText>
+        <View style={styles.gap} />
+        <Pressable
+          testID="child-absence-button"
+          accessibilityRole="button"
+          onPress={onAbsence}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <AppText style={[buttonLabel, styles.centred]}>{texts.noticeOfAbsenceButton}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const nameStyle = CustomTextStyle.of({
+  size: 22,
+  weight: 700,
+  color: AppColors.primary,
+}).getTextStyle();
+const buttonLabel = CustomTextStyle.of({ size: 15, color: AppColors.white }).getTextStyle();
+
+/** Elevation 8 with a white shadow: Android draws `elevation`, the web needs it spelled out. */
+const raised = Platform.select({
+  android: { elevation: 8, shadowColor: AppColors.white },
+  default: { boxShadow: `0px 5px 10px 0px ${AppColors.white}` },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: CHILD_CARD_HEIGHT,
+    margin: CHILD_CARD_MARGIN,
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  picture: {
+    width: CHILD_PICTURE_SIZE,
+    height: CHILD_PICTURE_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
+  centred: { textAlign: 'center' },
+  gap: { height: 20 },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: AppColors.primary,
+    borderColor: AppColors.primary,
+    borderWidth: 1,
+    borderRadius: 5,
+  },
+  pressed: { opacity: 0.8 },
+});
