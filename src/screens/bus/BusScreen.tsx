@@ -1,6 +1,113 @@
-import { useTexts } from '../../localization/AppLocaleContext';
-import { TabPlaceholder } from '../placeholder/TabPlaceholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../../localization/AppLocaleContext';
+import { phoneCaller } from '../../platform/phoneCall';
+import { BusesProvider } from '../../provider/BusesProvider';
+import { useScreenHolder } from '../../provider/ScreenHolder';
+import { AppColors } from '../../theme/colors';
+import { useSizer } from '../../utilities/Sizer';
+import { AppBar } from '../../widgets/AppBar';
+import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
+import { BouncingDots } from '../../widgets/BouncingDots';
+import { ProfileHeader } from '../../widgets/ProfileHeader';
+import { Screen } from '../../widgets/Screen';
+import { BusInfoRow, MISSING_VALUE } from './BusInfoRow';
+
+// The supervisor's own pictures are not among the assets; the brand's bus pictures stand in.
+const HEADER_BACKGROUND = require('../../../assets/images/splash/1.png');
+const SUPERVISOR_PICTURE = require('../../../assets/images/icons/bus_icon.png');
+
+export const DOTS_SIZE = 30;
+export const CARD_INSET = 10;
+/** Below the card, so its last row scrolls clear of the tab bar. */
+export const BOTTOM_GAP = 75;
+
+/** Who rides with the children and which bus it is; the supervisor is a tap away. */
 export function BusScreen() {
-  return <TabPlaceholder title={useTexts().driverInformationTitle} testID="bus-screen" />;
+  const texts = useTexts();
+  const holder = useScreenHolder(BusesProvider);
+  return (
+    <Screen testID="bus-screen" header={<AppBar title={texts.driverInformationTitle} />}>
+      {holder.loading ? <Waiting /> : <BusDetails holder={holder} />}
+      <View style={styles.tabBar} pointerEvents="box-none">
+        <BottomNavigationBarApp />
+      </View>
+    </Screen>
+  );
 }
+
+/** Calls the supervisor with the number exactly as the record holds it. */
+BusScreen._callNumber = (number: string): void => {
+  void phoneCaller.call(number);
+};
+
+function Waiting() {
+  const { width, h } = useSizer();
+  return (
+    <View testID="bus-loading" style={[styles.waiting, { width, height: h(85) }]}>
+      <BouncingDots color={AppColors.primary} size={DOTS_SIZE} />
+    </View>
+  );
+}
+
+function BusDetails({ holder }: { holder: BusesProvider }) {
+  const texts = useTexts();
+  const { bus } = holder;
+  return (
+    <ScrollView
+      testID="bus-scroll"
+      style={styles.fill}
+      alwaysBounceVertical
+      overScrollMode="always"
+    >
+      <ProfileHeader
+        testID="bus-header"
+        background={HEADER_BACKGROUND}
+        avatar={SUPERVISOR_PICTURE}
+        name={bus.supervisorName?.trim() ? bus.supervisorName : MISSING_VALUE}
+        subtitle={texts.busSupervisor}
+      />
+      <View style={styles.card} testID="bus-card">
+        <BusInfoRow
+          testID="bus-row-phone"
+          icon="phone"
+          title={texts.mobileNumber}
+          value={bus.phone}
+          onTapValue={(number) => BusScreen._callNumber(number)}
+          ltrValue
+        />
+        <View style={styles.divider} />
+        <BusInfoRow
+          testID="bus-row-line"
+          icon="my-location"
+          title={texts.busLine}
+          value={bus.busLine}
+        />
+        <View style={styles.divider} />
+        <BusInfoRow
+          testID="bus-row-school"
+          icon="school"
+          title={texts.schoolName}
+          value={bus.schoolName}
+        />
+      </View>
+      <View style={styles.bottomGap} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { padding: 15, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    marginTop: 10,
+    marginHorizontal: CARD_INSET,
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  bottomGap: { height: BOTTOM_GAP },
+  // The content reaches behind the bar.
+  tabBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+});
