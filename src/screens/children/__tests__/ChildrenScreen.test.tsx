@@ -85,6 +85,20 @@ describe('ChildrenScreen', () => {
     ]);
   });
 
+  it('draws a window of 1,000 children, every row at a fixed place', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ ...sami, id: i + 1 }));
+    await openChildren(many);
+    const drawn = screen.getAllByTestId(/^child-card-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    const list = screen.getByTestId('children-list');
+    expect(list.props.getItemLayout(list.props.data, 999)).toEqual({
+      length: 158,
+      offset: 158 * 999,
+      index: 999,
+    });
+  });
+
   it.each`
     code    | message
     ${'en'} | ${'No children'}
