@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../../localization/AppLocaleContext';
 import { type AppLocalizations } from '../../../localization/generated';
@@ -17,7 +17,7 @@ import { AppText } from '../../../widgets/AppText';
 import { BouncingDots } from '../../../widgets/BouncingDots';
 import { Screen } from '../../../widgets/Screen';
 import { showToast } from '../../../widgets/Toast';
-import { BackArrow, FieldLabel, FormField } from '../feedback/FormField';
+import { BackArrow, FieldLabel, FormField, dismissKeyboardOnTap } from '../feedback/FormField';
 
 type FieldName = 'name' | 'username' | 'phone' | 'address' | 'longitude' | 'latitude';
 type Errors = Partial<Record<FieldName, string>>;
@@ -106,7 +106,7 @@ function ProfileForm() {
       }
       footer={<ActionButtonsWidget busy={user} onSend={send} onCancel={leave} />}
     >
-      <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.form} {...dismissKeyboardOnTap}>
         <FieldLabel text={texts.name} />
         <ControllerField
           controller={user.fullNameController}
@@ -171,7 +171,7 @@ function ProfileForm() {
         </View>
         <View style={styles.buttonGap} />
         <LocationButton user={user} />
-      </Pressable>
+      </View>
     </Screen>
   );
 }
@@ -215,7 +215,7 @@ function LocationButton({ user }: { user: UserInfoProvider }) {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 20, cursor: 'auto' },
+  form: { paddingHorizontal: 16, paddingTop: 20 },
   gap: { height: 15 },
   buttonGap: { height: 25 },
   coordinates: { flexDirection: 'row', gap: 10 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../../localization/AppLocaleContext';
 import { useHolder } from '../../../provider/AppScope';
@@ -11,7 +11,7 @@ import { ActionButtonsWidget } from '../../../widgets/ActionButtonsWidget';
 import { AppBar } from '../../../widgets/AppBar';
 import { AppText } from '../../../widgets/AppText';
 import { Screen } from '../../../widgets/Screen';
-import { BackArrow, FieldLabel, FormField } from './FormField';
+import { BackArrow, FieldLabel, FormField, dismissKeyboardOnTap } from './FormField';
 
 const MESSAGE_LINES = { min: 8, max: 15 };
 
@@ -58,7 +58,7 @@ function FeedbackForm() {
       }
       footer={<ActionButtonsWidget busy={feedback} onSend={send} onCancel={close} />}
     >
-      <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.form} {...dismissKeyboardOnTap}>
         <AppText style={[explanationStyle, styles.explanation]} testID="feedback-explanation">
           {texts.feedbackExplanation}
         </AppText>
@@ -86,13 +86,13 @@ function FeedbackForm() {
           lines={MESSAGE_LINES}
           testID="feedback-message"
         />
-      </Pressable>
+      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 20, cursor: 'auto' },
+  form: { paddingHorizontal: 16, paddingTop: 20 },
   explanation: { textAlign: 'center', marginBottom: 25 },
   gap: { height: 15 },
 });

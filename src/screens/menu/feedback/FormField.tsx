@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import {
+  type GestureResponderEvent,
+  Keyboard,
   type KeyboardTypeOptions,
   Platform,
   Pressable,
@@ -87,7 +89,10 @@ export function FormField({
         textAlignVertical={lines ? 'top' : 'center'}
         scrollEnabled={lines !== undefined}
         onContentSizeChange={
-          lines ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined
+          // The reported size takes in the padding; the lines are what lies inside it.
+          lines
+            ? (e) => setContentHeight(e.nativeEvent.contentSize.height - 2 * (PADDING_V - border))
+            : undefined
         }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -121,6 +126,18 @@ export function FormField({
     </View>
   );
 }
+
+// In the browser a field does not take the touch for itself, so the form must let it pass.
+function isTextField(target: unknown): boolean {
+  const tag = (target as { tagName?: unknown } | null)?.tagName;
+  return Platform.OS === 'web' && (tag === 'INPUT' || tag === 'TEXTAREA');
+}
+
+/** Responder props for a form's background: a tap beside the fields closes the keyboard. */
+export const dismissKeyboardOnTap = {
+  onStartShouldSetResponder: (e: GestureResponderEvent) => !isTextField(e.target),
+  onResponderRelease: () => Keyboard.dismiss(),
+};
 
 /** A field's label, above it. */
 export function FieldLabel({ text }: { text: string }) {
