@@ -5,6 +5,28 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 const env = process.env;
 const isProduction = env.APP_ENV === 'production';
 const ANDROID_PACKAGE = 'app.trevora.parents';
+/** The one version name: the menu shows it and the version check sends it. */
+export const APP_VERSION = '1.0.3';
+
+/** What the app asks of the phone, and nothing more. */
+export const ANDROID_PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'CALL_PHONE',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+] as const;
+
+/** Asked for by libraries' manifests, never used by the app. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+] as const;
+
+/** The brand teal behind the adaptive icon. */
+const ICON_BACKGROUND = '#58B99B';
 
 function checkProduction(): void {
   if (!isProduction) return;
@@ -18,6 +40,9 @@ function checkProduction(): void {
     problems.push('EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD is missing');
   if (!env.GOOGLE_MAPS_API_KEY) problems.push('GOOGLE_MAPS_API_KEY is missing');
   if (!env.GOOGLE_SERVICES_JSON) problems.push('GOOGLE_SERVICES_JSON is missing');
+  // A default left in place would ship the sandbox's account to every phone.
+  if (env.EXPO_PUBLIC_SOCKET_SERVICE_EMAIL === 'service@trevora.test')
+    problems.push('EXPO_PUBLIC_SOCKET_SERVICE_EMAIL is the development account');
   if (problems.length > 0) throw new Error(`Production build settings: ${problems.join('; ')}`);
 }
 
@@ -42,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withOkHttpTimeouts',
+    ['./plugins/withCleartextTraffic', { allowed: !isProduction }],
   ];
   if (env.GOOGLE_SERVICES_JSON)
     plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
@@ -49,20 +75,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Trevora',
     slug: 'trevora',
-    version: '1.0.0',
+    version: APP_VERSION,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: './assets/images/icons/bus_icon.png',
+    // The window behind the first frame matches the splash screen's white page.
+    backgroundColor: '#FFFFFF',
     android: {
       package: ANDROID_PACKAGE,
-      versionCode: 1,
+      versionCode: 4,
       // Secure-store keys do not survive a backup restore; never back the store up.
       allowBackup: false,
-      permissions: [
-        'ACCESS_FINE_LOCATION',
-        'ACCESS_COARSE_LOCATION',
-        'CALL_PHONE',
-        'POST_NOTIFICATIONS',
-      ],
+      permissions: [...ANDROID_PERMISSIONS],
+      blockedPermissions: [...BLOCKED_PERMISSIONS],
+      adaptiveIcon: {
+        foregroundImage: './assets/images/icons/bus_icon.png',
+        backgroundColor: ICON_BACKGROUND,
+      },
       googleServicesFile: env.GOOGLE_SERVICES_JSON,
       config: env.GOOGLE_MAPS_API_KEY
         ? { googleMaps: { apiKey: env.GOOGLE_MAPS_API_KEY } }

@@ -138,6 +138,9 @@ export class SocketManager {
     let token: unknown;
     try {
       if (!this.serverBaseUrl) throw new Error('No tracking server address in the session');
+      if (Config.secureTrackingOnly && !isSecureAddress(this.serverBaseUrl)) {
+        throw new Error('The tracking server address is not a secure one');
+      }
       const answer = await socketServiceSignIn(
         this.serverBaseUrl,
         Config.socketServiceEmail,
@@ -186,6 +189,11 @@ function backoffDelay(socket: Socket, attempt: number): number {
   const doubled = socket.io.reconnectionDelay() * 2 ** Math.min(attempt, 30);
   const moved = doubled * (1 + (Math.random() * 2 - 1) * factor);
   return Math.min(moved, socket.io.reconnectionDelayMax());
+}
+
+/** https or wss: the only schemes a production build sends the service account to. */
+export function isSecureAddress(url: string): boolean {
+  return /^(https|wss):\/\/[^/\s]/i.test(url.trim());
 }
 
 function errorText(error: unknown): string {

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 // The app's settings. EXPO_PUBLIC_* values are inlined at build time, so each must be read
@@ -26,6 +27,11 @@ export interface AppConfig {
   readonly socketServiceEmail: string;
   readonly socketServicePassword: string;
   readonly mapTileUrls: Readonly<Record<MapTileType, string>>;
+  /**
+   * A production build: the socket service account, shared by every installation, goes only
+   * to a tracking server reached over TLS.
+   */
+  readonly secureTrackingOnly: boolean;
 }
 
 function stripSlash(url: string): string {
@@ -56,6 +62,9 @@ export const Config: AppConfig = {
       nonEmpty(process.env.EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD) ??
       DEV_SOCKET_SERVICE_PASSWORD
     );
+  },
+  get secureTrackingOnly() {
+    return overrides.secureTrackingOnly ?? Constants.expoConfig?.extra?.appEnv === 'production';
   },
   get mapTileUrls() {
     return (

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type MessageKind, messageBarColors } from './MessageBar';
-import { useMessageBarReach } from './bottomBarSpace';
+import { useBottomBarSpace, useMessageBarReach } from './bottomBarSpace';
 import { NoticeBubble } from './NoticeBubble';
 import { createTimedQueue } from './timedQueue';
 
@@ -13,9 +13,14 @@ const STACK_GAP = 8;
 
 function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
-  // Above a message bar showing at the same time, never over it.
+  // Above the tab bar and above a message bar showing at the same time, never over them.
   const bar = useMessageBarReach();
-  const marginBottom = Math.max(64 + insets.bottom, bar > 0 ? bar + STACK_GAP : 0);
+  const tabBar = useBottomBarSpace();
+  const marginBottom = Math.max(
+    64 + insets.bottom,
+    tabBar > 0 ? insets.bottom + tabBar + STACK_GAP : 0,
+    bar > 0 ? bar + STACK_GAP : 0,
+  );
   return (
     // A toast never takes a touch: what lies beneath stays usable.
     <View style={[StyleSheet.absoluteFill, styles.area]} pointerEvents="none">

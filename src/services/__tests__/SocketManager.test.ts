@@ -8,7 +8,12 @@ import { HttpOverrides } from '../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../utilities/SessionStore';
 import { showSocketSignInError } from '../../provider/LoginProvider';
 import * as Toast from '../../widgets/Toast';
-import { SocketManager, SocketTokenMissingError, socketOptions } from '../SocketManager';
+import {
+  SocketManager,
+  SocketTokenMissingError,
+  isSecureAddress,
+  socketOptions,
+} from '../SocketManager';
 import {
   activeTimeouts,
   reply,
@@ -153,6 +158,36 @@ describe('initSocket', () => {
     m.dispose();
     await until(() => server.connectedCount() === 0, 2000);
     expect(m.socket.connected).toBe(false);
+  });
+});
+
+describe('signInUser in a production build', () => {
+  it.each([
+    ['http://', true],
+    ['ws://', true],
+    ['HTTPS://', false],
+    ['wss://', false],
+  ])('%s tracking server: refused by the app itself: %s', async (scheme, insecure) => {
+    setConfigOverrides({ ...SERVICE, secureTrackingOnly: true });
+    await seed({ socket_url: `${scheme}${server.url.replace(/^http:\/\//, '')}` });
+    const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
+    await manager().signInUser();
+    // The local server speaks plain HTTP, so a secure address fails at the handshake instead:
+    // only an insecure one is refused by the app itself, before anything is sent.
+    expect(server.tokenRequests).toHaveLength(0);
+    const refused = toast.mock.calls.some(([text]) => /not a secure one/.test(text));
+    expect(refused).toBe(insecure);
+  });
+
+  it.each([
+    ['https://track.example', true],
+    ['wss://track.example/ns', true],
+    ['http://track.example', false],
+    ['https:/track.example', false],
+    ['  https://x', true],
+    ['ftp://x', false],
+  ])('isSecureAddress(%j) is %s', (url, secure) => {
+    expect(isSecureAddress(url)).toBe(secure);
   });
 });
 
