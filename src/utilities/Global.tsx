@@ -1,12 +1,16 @@
 import { type ReactElement } from 'react';
 
+import { type AppLocalizations } from '../localization/L10n';
 import { type Session } from '../models/Session';
 import { appInfo } from '../platform/appInfo';
+import { openExternalUrl } from '../platform/linking';
+import { phoneCaller } from '../platform/phoneCall';
 import { api } from '../provider/api/api';
 import { LoadingView } from '../widgets/LoadingView';
 import { showSessionExpiredAlert } from '../widgets/SessionExpiredAlert';
 import { showUpdateAlert } from '../widgets/UpdateAlert';
 import { SessionStore, type IntKey, type TextKey } from './SessionStore';
+import { normalisePhone, whatsAppLink } from './whatsAppLink';
 
 type Text = string | null | undefined;
 type Int = number | null | undefined;
@@ -66,6 +70,27 @@ export class Global {
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /**
+   * Opens a WhatsApp chat with `phone` holding the assistance message of `texts`' language.
+   * Without a single digit there is nobody to write to, so nothing opens.
+   */
+  async launchWhatsApp(texts: AppLocalizations, phone: string | undefined): Promise<void> {
+    if (phone === undefined || normalisePhone(phone) === '') return;
+    await openExternalUrl(whatsAppLink(phone, texts.whatsAppAssistanceMessage));
+  }
+
+  /** Places a call to `phone` at once, the number passed as it is. */
+  async callNumber(phone: string | undefined): Promise<void> {
+    if (phone === undefined) return;
+    await phoneCaller.call(phone);
+  }
+
+  /** Opens `url` in the platform's default way; a text without a scheme opens nothing. */
+  async launchURL(url: string): Promise<void> {
+    if (!/^[a-z][a-z0-9+.-]*:\S+$/i.test(url.trim())) return;
+    await openExternalUrl(url.trim());
   }
 
   /** The dimmed layer with a spinner that covers a screen while its request runs. */

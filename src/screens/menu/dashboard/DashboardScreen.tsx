@@ -1,0 +1,103 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useTexts } from '../../../localization/AppLocaleContext';
+import { useWatchHolder } from '../../../provider/AppScope';
+import { UserInfoProvider } from '../../../provider/UserInfoProvider';
+import { AppNavigator, navigatorKey } from '../../../routes/navigatorKey';
+import { Config } from '../../../utilities/config';
+import { Global } from '../../../utilities/Global';
+import { AppBar } from '../../../widgets/AppBar';
+import { PageTransition } from '../../../widgets/animation/PageTransition';
+import { BackArrow } from '../../../widgets/dashboard/BackArrow';
+import { showContactSheet } from '../../../widgets/dashboard/ContactSheet';
+import { DashboardButtonWidget, TILE_INK } from '../../../widgets/dashboard/DashboardButtonWidget';
+import { DashboardHeaderWidget } from '../../../widgets/dashboard/DashboardHeaderWidget';
+import { Screen } from '../../../widgets/Screen';
+import { ProfileScreen } from './ProfileScreen';
+
+const TILE_ICON = 50;
+const PALE_BLUE = 'rgb(244, 252, 255)';
+const PALE_YELLOW = 'rgb(255, 254, 241)';
+const PALE_GREEN = 'rgb(240, 255, 236)';
+const PALE_RED = 'rgb(252, 240, 240)';
+
+/** The service's rating page. */
+export function rateUsUrl(): string {
+  return `${Config.apiBaseUrl}/apps/parents/download`;
+}
+
+/**
+ * Signs out without waiting for the server: the map becomes the current tab and the sign-in
+ * screen is left alone on the stack, so the back action cannot lead into the signed-in screens.
+ */
+export function signOut(userInfo: UserInfoProvider): void {
+  userInfo.logout().catch(() => undefined);
+  userInfo.setCurrentPage(0);
+  if (navigatorKey.isReady()) AppNavigator.pushNamedAndRemoveAll('/login_screen');
+}
+
+let profileForms = 0;
+
+/** The parent's account page: who is signed in, and edit, help, rate and sign out. */
+export function DashboardScreen() {
+  const userInfo = useWatchHolder(UserInfoProvider);
+  const texts = useTexts();
+
+  return (
+    <Screen
+      testID="dashboard-screen"
+      header={<AppBar title={texts.myAccount} leading={<BackArrow />} />}
+    >
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <DashboardHeaderWidget name={userInfo.fullName ?? ''} phone={userInfo.phone ?? ''} />
+        <View style={styles.row}>
+          <DashboardButtonWidget
+            testID="dashboard-edit"
+            icon={<MaterialIcons name="edit-note" size={TILE_ICON} color={TILE_INK} />}
+            label={texts.editMyInfo}
+            color={PALE_BLUE}
+            onPress={() =>
+              new PageTransition(<ProfileScreen formKey={`profile-${++profileForms}`} />).push()
+            }
+          />
+          <DashboardButtonWidget
+            testID="dashboard-help"
+            icon={<MaterialIcons name="support-agent" size={TILE_ICON} color={TILE_INK} />}
+            label={texts.help}
+            color={PALE_YELLOW}
+            onPress={() =>
+              showContactSheet(
+                userInfo,
+                (t) => t.helpSheetTitle,
+                (t) => t.helpSheetMessage,
+              )
+            }
+          />
+        </View>
+        <View style={styles.row}>
+          <DashboardButtonWidget
+            testID="dashboard-rate"
+            icon={<MaterialIcons name="star-outline" size={TILE_ICON} color={TILE_INK} />}
+            label={texts.rateUs}
+            color={PALE_GREEN}
+            onPress={() => void new Global().launchURL(rateUsUrl())}
+          />
+          <DashboardButtonWidget
+            testID="dashboard-sign-out"
+            icon={<MaterialCommunityIcons name="power" size={TILE_ICON} color={TILE_INK} />}
+            label={texts.signOut}
+            color={PALE_RED}
+            onPress={() => signOut(userInfo)}
+          />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 },
+});

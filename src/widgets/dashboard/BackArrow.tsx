@@ -1,0 +1,30 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useAppLocale } from '../../localization/AppLocaleContext';
+import { AppNavigator } from '../../routes/navigatorKey';
+import { AppColors } from '../../theme/colors';
+
+/** The white back arrow of a pushed page's title bar; it points to the start edge. */
+export function BackArrow() {
+  const { direction } = useAppLocale();
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={() => AppNavigator.back()}
+      accessibilityRole="button"
+      accessibilityLabel="back"
+      testID="back-arrow"
+    >
+      <MaterialIcons
+        name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'}
+        size={30}
+        color={AppColors.white}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+});

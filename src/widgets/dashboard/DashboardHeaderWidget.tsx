@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { AppColors } from '../../theme/colors';
+import { useSizer } from '../../utilities/Sizer';
+import { AppText } from '../AppText';
+
+/** The parent's round picture, `size` across. */
+export function AvatarPicture({ size, testID }: { size: number; testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+    >
+      <MaterialIcons name="person" size={size * 0.8} color={AppColors.primary} />
+    </View>
+  );
+}
+
+/** The dashboard's teal block: picture, name and phone, one under the other. */
+export function DashboardHeaderWidget({ name, phone }: { name: string; phone: string }) {
+  const { w } = useSizer();
+  return (
+    <View style={styles.block} testID="dashboard-header">
+      <AvatarPicture size={w(20)} testID="dashboard-avatar" />
+      <AppText
+        style={[
+          CustomTextStyle.of({ size: 22, color: AppColors.white, weight: 500 }).getTextStyle(),
+          styles.line,
+        ]}
+        testID="dashboard-name"
+      >
+        {name}
+      </AppText>
+      <AppText
+        style={[
+          CustomTextStyle.of({ size: 18, color: AppColors.white }).getTextStyle(),
+          styles.line,
+        ]}
+        testID="dashboard-phone"
+      >
+        {phone}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    width: '100%',
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    paddingTop: 12,
+    paddingBottom: 20,
+  },
+  avatar: {
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  line: { textAlign: 'center', marginTop: 6 },
+});
