@@ -74,7 +74,7 @@ describe('the profile and feedback forms in the browser', () => {
   });
 
   for (const code of LANGS) {
-    it(`"${code}": the profile of a parent without a home location, then the feedback form`, async () => {
+    it(`"${code}": the profile of a parent without a home location`, async () => {
       const page = await profileOfParent2(app, code);
       await page.getByTestId('toast-error').waitFor();
       // Empty coordinates, the longitude at the leading side of their row.
@@ -168,6 +168,7 @@ describe('the profile and feedback forms in the browser', () => {
     const area = await box(page, 'feedback-message');
     assert.ok(Math.abs(area.height - (15 * 20 + 28)) <= 1, `message area ${area.height} high`);
     // A tap beside the fields closes the keyboard: nothing keeps the focus.
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'TEXTAREA');
     await page.getByTestId('feedback-explanation').click();
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
     await settle(page);
@@ -185,6 +186,7 @@ describe('the profile and feedback forms in the browser', () => {
     await page.context().setGeolocation(HOME);
     // A tap beside the fields closes the keyboard.
     await page.getByTestId('profile-address').click();
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
     await page.getByText('Location', { exact: true }).click();
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
 
