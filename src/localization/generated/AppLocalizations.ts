@@ -33,6 +33,19 @@ export interface AppLocalizations {
   readonly mapTypeHybrid: string;
   readonly mapTypeTerrain: string;
 
+  // Arrival card on the map (numbers come formatted in `arrivalNumberLocale`)
+  /** Locale whose digits and decimal sign the card's numbers use. */
+  readonly arrivalNumberLocale: string;
+  /** Below 1 km, whole tens of metres. */
+  readonly arrivalDistanceMetres: (metres: string) => string;
+  readonly arrivalDistanceKilometres: (kilometres: string) => string;
+  /** `count` picks the plural where the language has several; `minutes` is its written form. */
+  readonly arrivalMinutes: (count: number, minutes: string) => string;
+  /** Under a minute away. */
+  readonly arrivalArriving: string;
+  /** Distance and time on one line. */
+  readonly arrivalDistanceAndTime: (distance: string, time: string) => string;
+
   // Update alert
   readonly newUpdateTitle: string;
   /** Two lines, one line break between them. */

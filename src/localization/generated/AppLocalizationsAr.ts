@@ -29,6 +29,19 @@ export const AppLocalizationsAr: AppLocalizations = {
   mapTypeHybrid: 'هجين',
   mapTypeTerrain: 'تضاريس',
 
+  // Arrival card on the map
+  arrivalNumberLocale: 'ar-SA',
+  arrivalDistanceMetres: (metres: string): string => `على بعد ${metres}\u00A0م من المنزل`,
+  arrivalDistanceKilometres: (kilometres: string): string =>
+    `على بعد ${kilometres}\u00A0كم من المنزل`,
+  arrivalMinutes: (count: number, minutes: string): string => {
+    if (count === 1) return 'نحو دقيقة';
+    if (count === 2) return 'نحو دقيقتين';
+    return count >= 3 && count <= 10 ? `نحو ${minutes} دقائق` : `نحو ${minutes} دقيقة`;
+  },
+  arrivalArriving: 'على وشك الوصول',
+  arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
+
   // Update alert
   newUpdateTitle: 'تحديث جديد',
   newUpdateMessage: 'يتوفر إصدار جديد من التطبيق.\nيرجى التحديث للمتابعة.',

@@ -29,6 +29,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   mapTypeHybrid: 'Hybrid',
   mapTypeTerrain: 'Terrain',
 
+  // Arrival card on the map
+  arrivalNumberLocale: 'en-US',
+  arrivalDistanceMetres: (metres: string): string => `${metres}\u00A0m from home`,
+  arrivalDistanceKilometres: (kilometres: string): string => `${kilometres}\u00A0km from home`,
+  arrivalMinutes: (_count: number, minutes: string): string => `about ${minutes}\u00A0min`,
+  arrivalArriving: 'arriving',
+  arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
+
   // Update alert
   newUpdateTitle: 'New Update',
   newUpdateMessage: 'A new version of the app is available.\nPlease update to continue.',

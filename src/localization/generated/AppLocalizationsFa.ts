@@ -30,6 +30,14 @@ export const AppLocalizationsFa: AppLocalizations = {
   mapTypeHybrid: 'ترکیبی',
   mapTypeTerrain: 'ناهمواری',
 
+  // Arrival card on the map (Sorani writes Arabic-Indic digits, not the Persian ones of "fa")
+  arrivalNumberLocale: 'ckb-IQ',
+  arrivalDistanceMetres: (metres: string): string => `${metres}\u00A0م دوور لە ماڵەوە`,
+  arrivalDistanceKilometres: (kilometres: string): string => `${kilometres}\u00A0کم دوور لە ماڵەوە`,
+  arrivalMinutes: (_count: number, minutes: string): string => `نزیکەی ${minutes} خولەک`,
+  arrivalArriving: 'خەریکە دەگات',
+  arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
+
   // Update alert
   newUpdateTitle: 'نوێکردنەوەی نوێ',
   newUpdateMessage: 'وەشانێکی نوێی ئەپلیکەیشنەکە هەیە.\nتکایە نوێکردنەوە بکە بۆ بەردەوام بوون.',

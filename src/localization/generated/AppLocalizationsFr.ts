@@ -30,6 +30,14 @@ export const AppLocalizationsFr: AppLocalizations = {
   mapTypeHybrid: 'Hybride',
   mapTypeTerrain: 'Relief',
 
+  // Arrival card on the map
+  arrivalNumberLocale: 'fr-FR',
+  arrivalDistanceMetres: (metres: string): string => `à ${metres}\u00A0m de la maison`,
+  arrivalDistanceKilometres: (kilometres: string): string => `à ${kilometres}\u00A0km de la maison`,
+  arrivalMinutes: (_count: number, minutes: string): string => `environ ${minutes}\u00A0min`,
+  arrivalArriving: 'arrivée imminente',
+  arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
+
   // Update alert
   newUpdateTitle: 'Nouvelle mise à jour',
   newUpdateMessage:

@@ -24,6 +24,8 @@ import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
 import { Screen } from '../../widgets/Screen';
 import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
+import { homeOf } from './arrivalEstimate';
+import { ArrivalCard } from './ArrivalCard';
 import { loadBusIcon } from './busIcon';
 import { _MapScreenState } from './MapScreenState';
 import { MAX_ZOOM, MIN_ZOOM, MapZoom } from './mapZoom';
@@ -66,6 +68,10 @@ export function MapScreen() {
     () =>
       new _MapScreenState({
         busId: () => scope.read(UserInfoProvider).busId,
+        home: () => {
+          const { latitude, longitude } = scope.read(UserInfoProvider);
+          return homeOf(latitude, longitude);
+        },
         loadBusIcon: () => loadBusIcon(),
         checkVersion: () => {
           void new Global().newVersionAvailable();
@@ -82,6 +88,7 @@ export function MapScreen() {
     <Screen testID="map-screen" header={<AppBar title={texts.mapTitle} />}>
       <View style={styles.body}>
         <TrackedMap state={state} />
+        <ArrivalCard feed={state.arrival} />
         <MapTypeButton state={state} />
       </View>
       <View style={styles.tabBar} pointerEvents="box-none" testID="map-tab-bar">

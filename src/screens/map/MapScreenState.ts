@@ -16,6 +16,7 @@ import {
 } from './glide';
 import { FrameStore } from '../../utilities/Observable';
 import { MapZoom } from './mapZoom';
+import { ArrivalFeed } from './arrivalEstimate';
 
 export interface MapScreenDeps {
   /** The bus id held by UserInfoProvider at the moment of asking. */
@@ -24,6 +25,8 @@ export interface MapScreenDeps {
   /** The update check; started, never awaited. */
   readonly checkVersion?: () => void;
   readonly socketManager?: SocketManager;
+  /** The parent's home, for the arrival card; undefined when none is stored. */
+  readonly home?: () => LatLng | undefined;
 }
 
 const ANCHOR = { x: 0.5, y: 0.5 } as const;
@@ -41,6 +44,8 @@ export class _MapScreenState {
 
   readonly markerView = new FrameStore<readonly MapMarker[]>(() => [...this.markers.values()]);
   readonly mapTypeView = new FrameStore<MapType>(() => this.type);
+  /** Distance and arrival time; publishes once a second, apart from the glide. */
+  readonly arrival: ArrivalFeed;
 
   private readonly glides = new Set<ReturnType<typeof setInterval>>();
   private disposed = false;
@@ -48,6 +53,7 @@ export class _MapScreenState {
 
   constructor(private readonly deps: MapScreenDeps) {
     this.socketManager = deps.socketManager ?? new SocketManager();
+    this.arrival = new ArrivalFeed({ home: () => deps.home?.() });
     void this.socketManager.initData();
     this.socketOpening = this.socketManager.initSocket().catch((error: unknown) => {
       console.log(`[Socket] could not open: ${String(error)}`);
@@ -114,8 +120,13 @@ export class _MapScreenState {
     try {
       console.log(`[Socket] parent message: ${describeMessage(message)}`);
       const parsed = parseLocationMessage(message);
-      if (parsed.kind === 'position') this.updateMarker(parsed.key, parsed.target, parsed.rotation);
-      else if (parsed.kind === 'hide') this.removeAllMarkers();
+      if (parsed.kind === 'position') {
+        this.updateMarker(parsed.key, parsed.target, parsed.rotation);
+        this.arrival.onPosition(parsed.target);
+      } else if (parsed.kind === 'hide') {
+        this.removeAllMarkers();
+        this.arrival.onHidden();
+      }
     } catch (error) {
       console.log(`[Socket] message not handled: ${String(error)}`);
     }
@@ -183,6 +194,7 @@ export class _MapScreenState {
     this.stopGlides();
     this.markerView.close();
     this.mapTypeView.close();
+    this.arrival.close();
     this.mapController = undefined;
     this.socketManager.dispose();
   }
