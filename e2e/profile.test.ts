@@ -34,27 +34,10 @@ async function profileOfParent2(app: AppSession, code: string): Promise<Page> {
   return page;
 }
 
-/**
- * Opens the feedback form: from the menu's row when the menu has it, else by its route name
- * through the navigation of the page on top (the web build has no addresses per route).
- */
+/** Opens the feedback form from its row in the menu tab. */
 async function openFeedback(page: Page, title: string) {
   await page.getByTestId('tab-4').click();
-  await page.getByTestId('menu-screen').waitFor();
-  const row = page.getByTestId('menu-screen').getByText(title, { exact: true });
-  if ((await row.count()) > 0) {
-    await row.first().click();
-  } else {
-    await page.getByTestId('menu-screen').evaluate((node) => {
-      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-      for (let f = key ? (node as unknown as Record<string, Fiber>)[key] : null; f; f = f.return) {
-        const value = f.memoizedProps?.value as { push?: (name: string) => void } | undefined;
-        if (typeof value?.push === 'function') return value.push('/feedback_screen');
-      }
-      throw new Error('no stack navigation above the menu');
-    });
-  }
+  await page.getByTestId('menu-screen').getByText(title, { exact: true }).click();
   await page.getByTestId('feedback-screen').waitFor();
 }
 
@@ -136,7 +119,10 @@ describe('the profile and feedback forms in the browser', () => {
       const signed = await openPhone(app, await signedInSession(app, code));
       await signed.getByTestId('tab-4').waitFor({ timeout: 15000 });
       await openFeedback(signed, texts[code]);
-      await signed.getByText(texts[code]).first().waitFor();
+      await signed
+        .getByTestId('feedback-screen')
+        .getByRole('heading', { name: texts[code] })
+        .waitFor();
       const subject = await box(signed, 'feedback-subject');
       const area = await box(signed, 'feedback-message');
       assert.ok(Math.abs(subject.x - 16) <= 1 && Math.abs(subject.width - (PHONE.width - 32)) <= 1);
