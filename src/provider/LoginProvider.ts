@@ -77,6 +77,7 @@ export class LoginProvider extends ChangeNotifier {
       showFailureMessage(failure);
       return;
     }
+    userInfo.forgetHomeLocation();
     await userInfo.getSession();
     this.usernameController.clear();
     this.passwordController.clear();

@@ -184,6 +184,18 @@ export class UserInfoProvider extends ChangeNotifier {
     });
   }
 
+  /**
+   * Forgets the home location held in memory, before a newly signed-in parent's session is
+   * loaded: the coordinate fields keep their texts across a reload, and must not carry the
+   * previous parent's position into the next parent's profile.
+   */
+  forgetHomeLocation(): void {
+    this.latitude = undefined;
+    this.longitude = undefined;
+    this.latitudeController.clear();
+    this.longitudeController.clear();
+  }
+
   /** Takes the phone's position as the home location (held until the next updateProfile). */
   async getHomeLocation(): Promise<void> {
     this.setLocationLoading(true);

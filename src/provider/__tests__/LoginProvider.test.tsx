@@ -72,6 +72,32 @@ describe('login', () => {
   });
 
   it.each([
+    ['without', loginAnswer({ lat: 'null', lng: 'null' }), ['', '']],
+    ['with', loginAnswer(), ['25.2048', '55.2708']],
+  ])(
+    "a parent signing in %s a home location never sees the previous parent's",
+    async (_with, answer, expected) => {
+      answerWith(answer);
+      const app = await renderWithApp();
+      const previous = app.userInfo;
+      previous.latitudeController.text = '36.19';
+      previous.longitudeController.text = '44.01';
+      previous.latitude = 36.19;
+      previous.longitude = 44.01;
+      const login = app.scope.read(LoginProvider);
+      login.usernameController.text = 'huda';
+      login.passwordController.text = 'pw';
+      await act(() => login.login());
+      await act(async () => {
+        for (let i = 0; i < 50 && login.loading; i++) await new Promise((r) => setTimeout(r, 20));
+      });
+      expect([previous.latitudeController.text, previous.longitudeController.text]).toEqual(
+        expected,
+      );
+    },
+  );
+
+  it.each([
     ['no push token', async () => null],
     [
       'a failing push-token request',
