@@ -1,14 +1,32 @@
-// Start-up time of the web build: navigation start → first contentful paint (the first screen,
-// since nothing is drawn before the fonts and the root are ready), median of repeated cold loads.
+// Start-up of the web build, median of repeated cold loads (RUNS, 10): the initial JavaScript
+// (the scripts index.html loads), the first splash frame and the terms screen, both from
+// navigation start. The terms screen follows the splash's fixed 2 s, so its figure is also
+// given past those 2 s. Run: npm run bench:startup (E2E_DIST to use an existing web export).
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
 import { ensureWebBuild, launchBrowser, PHONE, DIST } from '../e2e/harness';
 import { startSandbox } from '../sandbox/src/server';
 
 const RUNS = Number(process.env.RUNS ?? 10);
+const SPLASH_MS = 2000;
+
+// Installed before the app: the frame time at which each screen is first in the page.
+const FRAME_PROBE = `(() => {
+  const seen = (window.__screens = {});
+  const watch = (id) => {
+    if (seen[id] !== undefined || !document.querySelector('[data-testid="' + id + '"]')) return;
+    seen[id] = null;
+    requestAnimationFrame((t) => { seen[id] = t; });
+  };
+  new MutationObserver(() => { watch('splash-screen'); watch('terms-screen'); })
+    .observe(document, { childList: true, subtree: true });
+})()`;
 
 const PAINT_PROBE = `new Promise((resolve) => {
-  const done = (fcpTime) => {
-    const res = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
-    resolve({ fcp: fcpTime, script: res.reduce((a, e) => Math.max(a, e.responseEnd), 0) });
+  const done = (fcp) => {
+    const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+    resolve({ fcp, script: js.reduce((a, e) => Math.max(a, e.responseEnd), 0) });
   };
   const existing = performance.getEntriesByName('first-contentful-paint')[0];
   if (existing) return done(existing.startTime);
@@ -24,33 +42,70 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** The scripts index.html loads by itself, and their bytes on disk. */
+export function initialScripts(dist: string): { files: string[]; bytes: number } {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const bytes = files.reduce(
+    (sum, src) => sum + statSync(path.join(dist, src.replace(/^\//, ''))).size,
+    0,
+  );
+  return { files, bytes };
+}
+
+function allScripts(dist: string): number {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
+}
+
 async function run(): Promise<void> {
   ensureWebBuild();
+  const initial = initialScripts(DIST);
   const sandbox = await startSandbox({ port: 0, memory: true, serveDir: DIST });
   const browser = await launchBrowser();
   const fcp: number[] = [];
   const scriptMs: number[] = [];
+  const splash: number[] = [];
+  const terms: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: PHONE });
+      await context.addInitScript(FRAME_PROBE);
       const page = await context.newPage();
       await page.goto(sandbox.url);
-      // A string, so the bundler's helpers never leak into the page.
+      // Strings, so the bundler's helpers never leak into the page.
       const t = (await page.evaluate(PAINT_PROBE)) as { fcp: number; script: number };
+      await page.waitForFunction('typeof window.__screens["terms-screen"] === "number"', null, {
+        timeout: 20_000,
+      });
+      const screens = (await page.evaluate('window.__screens')) as Record<string, number>;
       fcp.push(t.fcp);
       scriptMs.push(t.script);
+      splash.push(screens['splash-screen']);
+      terms.push(screens['terms-screen']);
       await context.close();
     }
   } finally {
     await browser.close();
     await sandbox.close();
   }
-  console.log(`runs: ${RUNS}`);
-  console.log(`bundle loaded (median): ${median(scriptMs).toFixed(0)} ms`);
-  console.log(`first contentful paint (median): ${median(fcp).toFixed(0)} ms`);
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log(`build: ${DIST}`);
+  console.log(`runs: ${RUNS} cold loads, loopback`);
+  console.log(
+    `initial JavaScript: ${initial.bytes} bytes (${initial.files.length} file(s)); all JavaScript: ${allScripts(DIST)} bytes`,
+  );
+  console.log(`scripts loaded (median): ${ms(median(scriptMs))}`);
+  console.log(`first splash frame (median): ${ms(median(splash))}`);
+  console.log(`first contentful paint (median): ${ms(median(fcp))}`);
   console.log(
     `first contentful paint (min/max): ${Math.min(...fcp).toFixed(0)}/${Math.max(...fcp).toFixed(0)} ms`,
   );
+  console.log(
+    `terms screen (median): ${ms(median(terms))}, ${ms(median(terms) - SPLASH_MS)} after the splash's 2 s`,
+  );
 }
 
-void run();
+if (require.main === module) void run();

@@ -56,7 +56,9 @@ check export-settings node scripts/check-export-settings.mjs
 
 # The end-to-end build carries the test hooks and takes its map tiles from the sandbox.
 export E2E_DIST="$PWD/e2e/.build"
-check web-export node scripts/export-web.mjs --e2e --output-dir "$E2E_DIST"
+check web-export node scripts/export-web.mjs --e2e --output-dir "$E2E_DIST" --source-maps
+# What the first page loads stays within its budget (the map's own chunk is not counted).
+check web-bundle-size node scripts/bundle-size.mjs web "$E2E_DIST"
 node_suite e2e node --import tsx --test --test-concurrency=1 e2e/*.test.ts
 
 echo "$passed $failed" > .test-totals

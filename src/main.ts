@@ -8,6 +8,7 @@ import {
   firebaseMessagingBackgroundHandler,
 } from './PushNotificationsManager';
 import { appHost } from './appHost';
+import { preloadBusMapView } from './platform/map/LazyBusMapView';
 import { pushMessaging } from './platform/push';
 import { FONT_FILES } from './theme/CustomTextStyle';
 import { HttpOverrides, MyHttpOverrides } from './utilities/MyHttpOverrides';
@@ -25,13 +26,36 @@ export interface StartupSteps {
 
 const FONT_WAIT_MS = 3000;
 
+type FontFace = keyof typeof FONT_FILES;
+/** The faces of the first screens (the splash has no text; the terms screen reads regular). */
+export const FIRST_SCREEN_FACES: readonly FontFace[] = ['DINNext-Regular'];
+
+/** The font files split into those the first screens draw with and the rest. */
+export function fontsByNeed(): {
+  first: Partial<typeof FONT_FILES>;
+  later: Partial<typeof FONT_FILES>;
+} {
+  const first: Partial<Record<FontFace, number>> = {};
+  const later: Partial<Record<FontFace, number>> = {};
+  for (const face of Object.keys(FONT_FILES) as FontFace[]) {
+    (FIRST_SCREEN_FACES.includes(face) ? first : later)[face] = FONT_FILES[face];
+  }
+  return { first, later };
+}
+
+function loadFonts(fonts: Partial<typeof FONT_FILES>): Promise<void> {
+  return loadAsync(fonts).catch((error: unknown) => {
+    console.log(`Font loading failed: ${String(error)}`);
+  });
+}
+
 export const defaultStartupSteps: StartupSteps = {
   preparePlatform() {
-    // Fonts register before the first frame; a slow or failed load never blocks start-up.
-    const fonts = loadAsync(FONT_FILES).catch((error: unknown) => {
-      console.log(`Font loading failed: ${String(error)}`);
-    });
-    appHost.waitFor(fonts, FONT_WAIT_MS);
+    // The first screens' faces register before the first frame; a slow or failed load never
+    // blocks start-up. The others are needed from sign-in on and load once that frame is drawn.
+    const { first, later } = fontsByNeed();
+    appHost.waitFor(loadFonts(first), FONT_WAIT_MS);
+    appHost.afterFirstFrame(() => void loadFonts(later));
   },
   installHttpOverrides() {
     HttpOverrides.global = new MyHttpOverrides();
@@ -46,6 +70,8 @@ export const defaultStartupSteps: StartupSteps = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   runApp(root) {
     appHost.run(root);
+    // The map's code is not needed before sign-in; it comes while the splash shows.
+    appHost.afterFirstFrame(preloadBusMapView);
   },
 };
 

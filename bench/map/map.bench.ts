@@ -1,5 +1,6 @@
 // The live map under load on the web build: 10 positions a second for BENCH_SECONDS (60),
-// so five glides overlap. Run: npm run bench:map (E2E_DIST to use an existing web export).
+// so five glides overlap. Run: npm run bench:map [-- --cpu-throttle 4] (E2E_DIST to use an
+// existing web export). --cpu-throttle N slows Chromium's CPU N times (a phone) while measuring.
 import { type CDPSession, type Page } from 'playwright-core';
 
 import { type AppSession, openPhone, startApp } from '../../e2e/harness';
@@ -7,12 +8,42 @@ import { type AppSession, openPhone, startApp } from '../../e2e/harness';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const TICK_MS = 100; // 10 positions per second
 
+function cpuThrottle(args: readonly string[]): number {
+  const i = args.indexOf('--cpu-throttle');
+  const value = i >= 0 ? Number(args[i + 1]) : 1;
+  if (!Number.isFinite(value) || value < 1) throw new Error('--cpu-throttle takes a rate >= 1');
+  return value;
+}
+const CPU_THROTTLE = cpuThrottle(process.argv.slice(2));
+/** --profile: Chromium's sampling profiler over the run; the functions taking most time. */
+const PROFILE = process.argv.includes('--profile');
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+}
+
+function topFunctions(nodes: ProfileNode[], samples: number, count = 20): string[] {
+  const self = new Map<string, number>();
+  for (const n of nodes) {
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (n.hitCount ?? 0));
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, hits]) => `${((100 * hits) / samples).toFixed(1).padStart(5)} %  ${key}`);
+}
+
 // Installed before the app loads: counts React commits and which parts re-rendered, frames,
 // long tasks and live timers.
 const PROBE = `(() => {
   const probe = (window.__probe = {
     commits: 0, rendered: { screen: 0, map: 0, button: 0, tabBar: 0, other: 0 },
     frames: 0, longTasks: [], live: { interval: new Map(), timeout: new Set(), raf: new Set() },
+    rafRequests: 0, mutations: 0, markerMoves: 0, markerFrames: 0,
   });
   let previous = new Set();
   const classify = (fiber) => {
@@ -54,9 +85,26 @@ const PROBE = `(() => {
   window.setTimeout = (fn, ms, ...a) => { const id = st((...b) => { probe.live.timeout.delete(id); fn(...b); }, ms, ...a); probe.live.timeout.add(id); return id; };
   window.clearTimeout = (id) => { probe.live.timeout.delete(id); ct(id); };
   const raf = window.requestAnimationFrame, caf = window.cancelAnimationFrame;
-  window.requestAnimationFrame = (fn) => { const id = raf((t) => { probe.live.raf.delete(id); fn(t); }); probe.live.raf.add(id); return id; };
+  window.requestAnimationFrame = (fn) => { probe.rafRequests += 1; const id = raf((t) => { probe.live.raf.delete(id); fn(t); }); probe.live.raf.add(id); return id; };
   window.cancelAnimationFrame = (id) => { probe.live.raf.delete(id); caf(id); };
-  const count = () => { probe.frames += 1; raf(count); };
+  // Per frame: did the marker's map position change since the last frame?
+  let lastAt = null;
+  const count = () => {
+    probe.frames += 1;
+    const marker = probe.attribute && document.querySelector('[data-testid="marker-1"]');
+    if (marker) {
+      const at = marker.getAttribute('data-lat') + ',' + marker.getAttribute('data-lng');
+      probe.markerFrames += 1;
+      if (at !== lastAt) { probe.markerMoves += 1; }
+      lastAt = at;
+    }
+    raf(count);
+  };
+  probe.watchMap = () => {
+    const map = document.querySelector('[data-testid="map-view"]');
+    new MutationObserver((records) => { probe.mutations += records.length; })
+      .observe(map, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
   raf(count);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) probe.longTasks.push(e.duration); })
     .observe({ entryTypes: ['longtask'] });
@@ -124,10 +172,29 @@ async function main() {
     }, 500);
     await page.getByTestId('marker-1').waitFor();
 
+    if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     const busy: number[] = [];
     const frames: number[] = [];
-    await probe(page, 'window.__probe.attribute = true; window.__probe.longTasks = []');
-    const start = { messages, commits: await probe<number>(page, '__probe.commits') };
+    await probe(
+      page,
+      'window.__probe.attribute = true; window.__probe.longTasks = []; window.__probe.watchMap()',
+    );
+    const counters = `({ commits: __probe.commits, raf: __probe.rafRequests, mutations: __probe.mutations,
+      moves: __probe.markerMoves, markerFrames: __probe.markerFrames })`;
+    type Counters = {
+      commits: number;
+      raf: number;
+      mutations: number;
+      moves: number;
+      markerFrames: number;
+    };
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const startCounts = await probe<Counters>(page, counters);
+    const start = { messages, commits: startCounts.commits };
     let last = await metrics(page, cdp);
     let lastFrames = await probe<number>(page, '__probe.frames');
     for (let s = 0; s < SECONDS; s++) {
@@ -139,9 +206,18 @@ async function main() {
       last = now;
       lastFrames = f;
     }
+    const endCounts = await probe<Counters>(page, counters);
+    if (PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as {
+        profile: { nodes: ProfileNode[]; samples: number[] };
+      };
+      console.log('self time, of all samples:');
+      for (const line of topFunctions(profile.nodes, profile.samples.length)) console.log(line);
+    }
+    if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     clearInterval(keepTripRunning);
     app.sandbox.controls.stopTrip(1);
-    const end = { messages, commits: await probe<number>(page, '__probe.commits') };
+    const end = { messages, commits: endCounts.commits };
     const rendered = await probe<Record<string, number>>(page, '__probe.rendered');
     const longTasks = await probe<number[]>(page, '__probe.longTasks');
     await page.waitForTimeout(1000);
@@ -160,14 +236,24 @@ async function main() {
 
     const received = end.messages - start.messages;
     const ticks = received * 50;
+    const perSecond = (k: keyof Counters) =>
+      +((endCounts[k] - startCounts[k]) / SECONDS).toFixed(1);
     const report = {
       seconds: SECONDS,
+      cpuThrottle: CPU_THROTTLE,
       messagesPerSecond: +(received / SECONDS).toFixed(2),
       mainThreadBusy: { median: +median(busy).toFixed(3), max: +Math.max(...busy).toFixed(3) },
       longTasksOver50ms: longTasks.filter((d) => d > 50).length,
       longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
       framesPerSecond: { idle: displayRate, median: median(frames), min: Math.min(...frames) },
       framesDroppedRatio: +(1 - median(frames) / displayRate).toFixed(3),
+      rafRequestsPerSecond: perSecond('raf'),
+      mapMutationsPerSecond: perSecond('mutations'),
+      // Frames in which the marker stood somewhere new, of the frames it was on the map.
+      markerMovedFramesRatio: +(
+        (endCounts.moves - startCounts.moves) /
+        Math.max(1, endCounts.markerFrames - startCounts.markerFrames)
+      ).toFixed(3),
       reactCommits: end.commits - start.commits,
       reactCommitsPerTick: +((end.commits - start.commits) / ticks).toFixed(3),
       componentsRenderedDuringRun: rendered,

@@ -1,4 +1,12 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { AppHost, _resetAppHostForTests } from '../appHost';
+import * as LazyMap from '../platform/map/LazyBusMapView';
+import { FONT_FILES } from '../theme/CustomTextStyle';
 
 import { type StartupSteps, defaultStartupSteps, main } from '../main';
 
@@ -98,5 +106,37 @@ describe('main', () => {
     await expect(main(steps)).resolves.toBeUndefined();
     expect(calls.slice(-2)).toEqual(['lockPortrait', 'runApp']);
     expect(log.mock.calls).toEqual([['Portrait lock failed: No current activity']]);
+  });
+});
+
+describe('what waits for the first frame', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    _resetAppHostForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the first frame for the first screens’ faces only; the rest and the map come after it', async () => {
+    const load = jest.mocked(loadAsync);
+    load.mockClear();
+    const preload = jest.spyOn(LazyMap, 'preloadBusMapView').mockImplementation(() => undefined);
+    render(createElement(AppHost));
+    defaultStartupSteps.preparePlatform();
+    defaultStartupSteps.runApp(() => createElement(View, { testID: 'first-screen' }));
+    expect(load.mock.calls.map(([fonts]) => Object.keys(fonts as object))).toEqual([
+      ['DINNext-Regular'],
+    ]);
+    expect(screen.queryByTestId('first-screen')).toBeNull(); // waiting for that face
+    await act(async () => {}); // the face has loaded
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(preload).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(50)); // that frame, then a task after it
+    expect(Object.keys(load.mock.calls[1][0] as object).sort()).toEqual(
+      Object.keys(FONT_FILES)
+        .filter((face) => face !== 'DINNext-Regular')
+        .sort(),
+    );
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });

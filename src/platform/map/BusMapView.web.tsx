@@ -1,5 +1,3 @@
-import './leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 
@@ -8,18 +6,27 @@ import {
   type BusMapViewComponent,
   type BusMapViewProps,
   type CameraPosition,
+  MAP_BACKGROUND_COLOR,
   type MapMarker,
   type MapType,
 } from './BusMapView.types';
+import { installLeafletStyles } from './leafletStyles';
 
 interface PlacedMarker {
   marker: L.Marker;
   img: HTMLImageElement;
   iconUri: string;
+  lat: number;
+  lng: number;
+  rotation: number | undefined;
 }
 
+/** Writes only what changed: each write is a DOM mutation the browser must look at. */
 function setAttrs(el: HTMLElement, attrs: Record<string, string | number>): void {
-  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, String(value));
+  for (const name in attrs) {
+    const value = String(attrs[name]);
+    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+  }
 }
 
 function markerIcon(marker: MapMarker): L.DivIcon {
@@ -52,6 +59,7 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
   useEffect(() => {
     const el = host.current;
     if (!el) return undefined;
+    installLeafletStyles(el.ownerDocument);
     const p = latest.current;
     const m = L.map(el, {
       center: [p.initialCamera.target.latitude, p.initialCamera.target.longitude],
@@ -104,7 +112,20 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
           if (!next || map.current !== m) return;
           bearing = next.bearing;
           tilt = next.tilt;
-          m.setView([next.target.latitude, next.target.longitude], next.zoom, { animate: false });
+          const target = L.latLng(next.target.latitude, next.target.longitude);
+          if (next.zoom === m.getZoom()) {
+            // A follow step: a plain pan by whole pixels, no pan animation and no
+            // 'movestart' (which stops a running pan). Far jumps reset the view as before.
+            const offset = m
+              .latLngToContainerPoint(target)
+              .subtract(m.getSize().divideBy(2))
+              .trunc();
+            if (offset.x !== 0 || offset.y !== 0) {
+              m.panBy(offset, { animate: false, noMoveStart: true });
+            }
+          } else {
+            m.setView(target, next.zoom, { animate: false });
+          }
           writeCamera();
         });
       },
@@ -150,7 +171,14 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     <div
       ref={host}
       data-testid="map-view"
-      style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, background: '#dfe5e2' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        right: 0,
+        background: MAP_BACKGROUND_COLOR,
+      }}
     />
   );
 };
@@ -182,12 +210,25 @@ function syncMarkers(m: L.Map, placed: Map<string, PlacedMarker>, markers: reado
       img.style.transformOrigin = `${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
       el.appendChild(img);
       el.setAttribute('data-testid', `marker-${marker.key}`);
-      entry = { marker: leaflet, img, iconUri: marker.icon.uri };
+      entry = {
+        marker: leaflet,
+        img,
+        iconUri: marker.icon.uri,
+        lat: at[0],
+        lng: at[1],
+        rotation: undefined,
+      };
       placed.set(marker.key, entry);
-    } else {
+    } else if (entry.lat !== at[0] || entry.lng !== at[1]) {
+      // A render without a move (a new marker list for another marker) moves nothing.
       entry.marker.setLatLng(at);
+      entry.lat = at[0];
+      entry.lng = at[1];
     }
-    entry.img.style.transform = `rotate(${marker.rotation}deg)`;
+    if (entry.rotation !== marker.rotation) {
+      entry.img.style.transform = `rotate(${marker.rotation}deg)`;
+      entry.rotation = marker.rotation;
+    }
     setAttrs(entry.marker.getElement()!, {
       'data-lat': marker.position.latitude,
       'data-lng': marker.position.longitude,

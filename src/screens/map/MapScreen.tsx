@@ -11,7 +11,8 @@ import {
   AppLocalizationsFr,
 } from '../../localization/generated';
 import { isLtrLanguage } from '../../localization/L10n';
-import { BusMapView } from '../../platform/map/BusMapView';
+// Loaded on first need; until then the map's empty ground shows.
+import { BusMapView } from '../../platform/map/LazyBusMapView';
 import { type CameraPosition, type MapType } from '../../platform/map/BusMapView.types';
 import { useScope } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';

@@ -1,3 +1,9 @@
+// Leaflet 1.9.4's stylesheet as text, put into the page by the web map when its chunk loads: a
+// stylesheet imported as a file would be linked from index.html and hold up the first frame.
+
+const STYLE_ID = 'trevora-leaflet-styles';
+
+export const LEAFLET_CSS = `
 /* Leaflet 1.9.4's stylesheet (BSD-2-Clause, (c) 2010-2023 Volodymyr Agafonkin, (c) 2010-2011
    CloudMade), without the rules that point at its pictures (layer control, default marker
    icon, VML): the app uses none of them, and the web bundler cannot import local url()s. */
@@ -641,3 +647,13 @@ svg.leaflet-image-layer.leaflet-interactive path {
 		print-color-adjust: exact;
 		}
 	}
+`;
+
+/** Adds the stylesheet to the page once; later calls find it there. */
+export function installLeafletStyles(doc: Document = document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = LEAFLET_CSS;
+  doc.head.appendChild(style);
+}
