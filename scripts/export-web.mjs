@@ -3,9 +3,10 @@
 // cache does not key on EXPO_PUBLIC_* values, so a shared cache hands one build's settings to
 // the next (the e2e build's hooks and backend ended up in the demo).
 //
-//   node scripts/export-web.mjs [--e2e] [expo export options, e.g. --output-dir DIR]
+//   node scripts/export-web.mjs [--e2e] [--demo-tiles] [expo export options, e.g. --output-dir DIR]
 //
 // --e2e: the end-to-end build: test hooks on, map tiles from the sandbox serving the page.
+// --demo-tiles: the map draws the sandbox's own tiles (offline demo); refused for production.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -23,6 +24,35 @@ export const E2E_ENV = {
   EXPO_PUBLIC_MAP_TILE_URL_HYBRID: '/sandbox/tiles/hybrid/{z}/{x}/{y}.png',
 };
 
+/** The demo's map: tiles the sandbox draws of the area it simulates, from the page's origin. */
+export const DEMO_TILES_ENV = {
+  EXPO_PUBLIC_MAP_TILE_URL_NORMAL: '/tiles/normal/{z}/{x}/{y}.png',
+  EXPO_PUBLIC_MAP_TILE_URL_SATELLITE: '/tiles/satellite/{z}/{x}/{y}.png',
+  EXPO_PUBLIC_MAP_TILE_URL_TERRAIN: '/tiles/terrain/{z}/{x}/{y}.png',
+  EXPO_PUBLIC_MAP_TILE_URL_HYBRID: '/tiles/hybrid/{z}/{x}/{y}.png',
+};
+
+/**
+ * The build's environment and the arguments left for `expo export`. Settings already in the
+ * environment win over the flags' defaults. A production build takes neither flag: it must never
+ * point at the sandbox or carry test hooks.
+ */
+export function buildEnv(args, baseEnv) {
+  const e2e = args.includes('--e2e');
+  const demoTiles = args.includes('--demo-tiles');
+  const rest = args.filter((a) => a !== '--e2e' && a !== '--demo-tiles');
+  if ((e2e || demoTiles) && baseEnv.APP_ENV === 'production') {
+    throw new Error(
+      `${e2e ? '--e2e' : '--demo-tiles'} is for development builds, not APP_ENV=production`,
+    );
+  }
+  const env = { ...baseEnv };
+  // The demo's tiles come first so an e2e build of the demo shows drawn tiles, not blank ones.
+  if (demoTiles) for (const [k, v] of Object.entries(DEMO_TILES_ENV)) env[k] ??= v;
+  if (e2e) for (const [k, v] of Object.entries(E2E_ENV)) env[k] ??= v;
+  return { env, rest };
+}
+
 /** Everything that can change what the bundle holds. */
 export function settingsKey(env) {
   const names = Object.keys(env)
@@ -33,11 +63,14 @@ export function settingsKey(env) {
 }
 
 function main() {
-  const args = process.argv.slice(2);
-  const e2e = args.includes('--e2e');
-  const rest = args.filter((a) => a !== '--e2e');
-  const env = { ...process.env };
-  if (e2e) for (const [k, v] of Object.entries(E2E_ENV)) env[k] ??= v;
+  let built;
+  try {
+    built = buildEnv(process.argv.slice(2), process.env);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(2);
+  }
+  const { env, rest } = built;
   // Metro keeps its cache under os.tmpdir(); a folder per settings key keeps builds apart.
   const cache = path.join(root, 'node_modules', '.cache', 'trevora-export', settingsKey(env));
   mkdirSync(cache, { recursive: true });

@@ -10,7 +10,8 @@ import { newToken } from './secrets';
 import { loadSettings, type Settings } from './settings';
 import { Simulator, type Direction } from './simulator';
 import { serveStatic } from './static';
-import { isTilePath, serveFavicon, serveTile } from './tiles';
+import { isMapTilePath, isTilePath, MapTiles, serveFavicon, serveTile } from './tiles';
+import { TileRenderer } from './mapTiles';
 import { Store, TRIP_NOTICES } from './store';
 import { Tracking, type PushMessage } from './tracking';
 import type { Notice, SandboxControls, SandboxState } from './types';
@@ -86,6 +87,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     return r;
   };
+
+  // The demo map draws the roads the buses drive.
+  const ROAD_NAMES: Record<number, string> = { 1: 'FALCON ROAD', 2: 'PALM ROAD' };
+  const mapTiles = new MapTiles(
+    new TileRenderer(
+      store.busIds().map((id) => ({
+        name: ROAD_NAMES[id] ?? `ROAD ${id}`,
+        points: routeFor(id).points,
+      })),
+    ),
+  );
 
   const ctx: ApiContext = {
     store,
@@ -242,6 +254,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       req.resume();
       return serveTile(method, res);
     }
+    if (isMapTilePath(pathname)) {
+      req.resume();
+      if (method !== 'GET' && method !== 'HEAD')
+        return sendError(res, lang, new HttpError(405, 'methodNotAllowed'));
+      if (mapTiles.serve(pathname, req, res)) return;
+      return sendError(res, lang, new HttpError(404, 'notFound'));
+    }
     if (await handleControls(controls, extra, access, req, res, pathname)) return;
     if (method === 'POST' && !isJsonRequest(req)) {
       req.resume();
@@ -289,7 +308,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       res.writeHead(302, { Location: settings.storeLink }).end();
       return;
     }
-    if (options.serveDir && serveStatic(options.serveDir, pathname, method, res)) return;
+    if (options.serveDir && serveStatic(options.serveDir, pathname, req, res)) return;
     if (pathname === '/favicon.ico' && (method === 'GET' || method === 'HEAD'))
       if (serveFavicon(method, res)) return;
     sendError(res, lang, new HttpError(404, 'notFound'));

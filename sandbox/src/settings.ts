@@ -99,7 +99,7 @@ export function loadSettings(env: Env = process.env): Settings {
         name: 'Amal Haddad',
         phone: '+971501110001',
         address: 'Villa 12, Street 4, Al Barsha',
-        home: { lat: 24.8123, lng: 55.1312 },
+        home: { lat: 24.8112, lng: 55.1324 }, // on bus 1's road, about 3 km from its start
         busId: 1,
       },
       {
@@ -117,7 +117,7 @@ export function loadSettings(env: Env = process.env): Settings {
         name: 'Layla Rahimi',
         phone: '+971501110003',
         address: 'Villa 3, Street 18',
-        home: { lat: 24.7861, lng: 55.1089 },
+        home: { lat: 24.7872, lng: 55.109 }, // on bus 2's road, about 2.6 km from its start
         busId: 2,
       },
     ],

@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { parseTile, type TileRenderer } from './mapTiles';
+import { matchesEtag } from './static';
 
 // One blank map tile for every address, so the test build's map needs no tile server.
 const BLANK_TILE = Buffer.from(
@@ -18,6 +21,74 @@ export function serveTile(method: string, res: ServerResponse): void {
     'Cache-Control': 'public, max-age=86400',
   });
   res.end(method === 'HEAD' ? undefined : BLANK_TILE);
+}
+
+/** `/tiles/<type>/<z>/<x>/<y>` with or without `.png`: the demo map's drawn tiles. */
+export const isMapTilePath = (pathname: string) => pathname.startsWith('/tiles/');
+
+interface CachedTile {
+  png: Buffer;
+  etag: string;
+}
+
+/**
+ * Drawn tiles, kept once drawn (least recently used dropped past the byte budget). Addresses are
+ * checked before anything is drawn: no file is ever read, so no address can reach one.
+ */
+export class MapTiles {
+  private readonly cache = new Map<string, CachedTile>();
+  private bytes = 0;
+
+  constructor(
+    private readonly renderer: TileRenderer,
+    private readonly maxBytes = 64 * 1024 * 1024,
+  ) {}
+
+  /** The tile at `pathname`, or null for any address that is not one. */
+  tile(pathname: string): CachedTile | null {
+    const m = /^\/tiles\/([a-z]{1,16})\/(\d{1,6})\/(\d{1,6})\/(\d{1,6})(?:\.png)?$/.exec(pathname);
+    const t = m && parseTile(m[1]!, m[2]!, m[3]!, m[4]!);
+    if (!t) return null;
+    const key = `${t.type}/${t.z}/${t.x}/${t.y}`;
+    const known = this.cache.get(key);
+    if (known) {
+      this.cache.delete(key);
+      this.cache.set(key, known);
+      return known;
+    }
+    const png = this.renderer.png(t.type, t.z, t.x, t.y);
+    const tile = {
+      png,
+      etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 22)}"`,
+    };
+    this.cache.set(key, tile);
+    this.bytes += png.length;
+    for (const [k, v] of this.cache) {
+      if (this.bytes <= this.maxBytes) break;
+      this.cache.delete(k);
+      this.bytes -= v.png.length;
+    }
+    return tile;
+  }
+
+  /** Answers a tile request; false when the address is not a tile (the caller answers 404). */
+  serve(pathname: string, req: IncomingMessage, res: ServerResponse): boolean {
+    const tile = this.tile(pathname);
+    if (!tile) return false;
+    const headers = {
+      'Content-Type': 'image/png',
+      // Drawn from the sandbox's roads: a day, then revalidated by tag.
+      'Cache-Control': 'public, max-age=86400',
+      ETag: tile.etag,
+    };
+    if (matchesEtag(req, tile.etag)) {
+      res.writeHead(304, headers).end();
+      return true;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': tile.png.length });
+    res.end(req.method === 'HEAD' ? undefined : tile.png);
+    return true;
+  }
 }
 
 // Browsers ask for /favicon.ico on every load; a web export without one gets the app's.

@@ -9,12 +9,13 @@ export const PARENT1 = { ...p1!, home: p1!.home! }; // bus 1, home set
 export const PARENT2 = p2!; // bus 1, no home
 export const PARENT3 = { ...p3!, home: p3!.home! }; // bus 2, home set
 
-// A short straight road for each bus so trips finish within a second in tests.
+// A short straight road for each bus so trips finish within a second in tests; bus 1's passes
+// within 1 km of parent 1's home.
 export const TEST_ROUTES = {
   1: [
-    { lat: 24.83, lng: 55.12 },
-    { lat: 24.82, lng: 55.12 },
-    { lat: 24.82, lng: 55.13 },
+    { lat: 24.825, lng: 55.12 },
+    { lat: 24.815, lng: 55.12 },
+    { lat: 24.815, lng: 55.13 },
   ],
   2: [
     { lat: 24.76, lng: 55.1 },
@@ -276,5 +277,26 @@ export function streamBody(
       req.end();
     };
     write();
+  });
+}
+
+/** GET or HEAD with node:http: the path as written (no normalising), the body undecoded. */
+export function getRaw(
+  url: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const req = http.request({ host: u.hostname, port: u.port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
   });
 }
