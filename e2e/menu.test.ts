@@ -109,6 +109,9 @@ describe('the menu and its pages on the web build', () => {
       assert.equal(title.size, TITLE_SIZE[code]);
       assert.match(title.family, /Bustan/);
 
+      // The installed version, the same in every language.
+      assert.match(await page.getByTestId('menu-version').innerText(), /(^|\s)V 1\.0\.3$/);
+
       // The tab bar's box: 11 % of the height at the bottom.
       const tabBox = await box(page, 'menu-tab-box');
       assert.ok(Math.abs(tabBox.height - PHONE.height * 0.11) < 0.5, `tab box ${tabBox.height}`);
@@ -144,6 +147,7 @@ describe('the menu and its pages on the web build', () => {
       await visit(page, 'menu-row-about', 'about-screen', `about-${code}`);
       const band = await box(page, 'about-header');
       assert.equal(Math.round(band.height), 230);
+      assert.equal(await page.getByTestId('about-version').innerText(), 'V 1.0.3');
       await escapeTo(page, 'about-screen');
 
       // Privacy: the column aligned to the start edge.
