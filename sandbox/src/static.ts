@@ -97,6 +97,7 @@ interface Entry {
   body: Buffer;
   hash: string;
   br?: Buffer;
+  brPending?: boolean;
   gzip?: Buffer;
 }
 
@@ -119,14 +120,26 @@ function entryFor(file: string, stat: fs.Stats): Entry {
   return entry;
 }
 
+// Brotli at its best setting takes seconds for the bundle: it runs off the event loop (the
+// tracking sockets keep their pace) and the file goes out in gzip or plain until it is ready.
+function brotliReady(entry: Entry): boolean {
+  if (entry.br) return true;
+  if (!entry.brPending) {
+    entry.brPending = true;
+    const params = {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
+    };
+    zlib.brotliCompress(entry.body, { params }, (err, out) => {
+      entry.brPending = false;
+      if (!err) entry.br = out;
+    });
+  }
+  return false;
+}
+
 function encoded(entry: Entry, coding: Coding): Buffer {
-  if (coding === 'br')
-    return (entry.br ??= zlib.brotliCompressSync(entry.body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
-      },
-    }));
+  if (coding === 'br') return entry.br!;
   if (coding === 'gzip') return (entry.gzip ??= zlib.gzipSync(entry.body, { level: 9 }));
   return entry.body;
 }
@@ -170,7 +183,9 @@ export function serveStatic(
   }
   const ext = path.extname(file).toLowerCase();
   const compressible = COMPRESSIBLE.has(ext);
-  const coding = compressible ? negotiate(req.headers['accept-encoding'] as string) : 'identity';
+  const accept = req.headers['accept-encoding'];
+  let coding = compressible ? negotiate(accept) : 'identity';
+  if (coding === 'br' && !brotliReady(entry)) coding = negotiate(`${accept}, br;q=0`);
   // Each coding is its own representation, so it has its own tag.
   const etag = `"${entry.hash}${coding === 'identity' ? '' : `-${coding}`}"`;
   const headers: Record<string, string | number> = {

@@ -34,6 +34,19 @@ describe('web export server', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('compresses brotli in the background, sending gzip or the plain file meanwhile', async () => {
+    const first = await getRaw(sb.url, BUNDLE, { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(first.headers['content-encoding'], 'gzip');
+    const brOnly = await getRaw(sb.url, BUNDLE, { 'Accept-Encoding': 'br' });
+    assert.ok([undefined, 'br'].includes(brOnly.headers['content-encoding']));
+    for (let i = 0; i < 100; i++) {
+      const r = await getRaw(sb.url, BUNDLE, { 'Accept-Encoding': 'br, gzip' });
+      if (r.headers['content-encoding'] === 'br') return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.fail('brotli never came');
+  });
+
   it('negotiates brotli, then gzip, else the plain file', async () => {
     const cases: [string | undefined, string | undefined][] = [
       ['gzip, deflate, br', 'br'],
