@@ -6,7 +6,7 @@ import { useWatchHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle, FontFamilies } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
-import { AppBar } from '../../widgets/AppBar';
+import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
 import { BackArrow } from '../../widgets/dashboard/BackArrow';
 import { Screen } from '../../widgets/Screen';
@@ -95,7 +95,14 @@ export function AboutScreen() {
     <Screen
       testID="about-screen"
       style={styles.page}
-      header={<AppBar title={texts.aboutTheApp} leading={<BackArrow />} />}
+      header={
+        <AppBar
+          title={texts.aboutTheApp}
+          leading={<BackArrow />}
+          height={ACCOUNT_BAR_HEIGHT}
+          titleAt="start"
+        />
+      }
     >
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {_buildHeader()}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { CustomTextStyle, FontFamilies } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
-import { AppBar } from '../../widgets/AppBar';
+import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
 import { BackArrow } from '../../widgets/dashboard/BackArrow';
 import { Screen } from '../../widgets/Screen';
@@ -27,7 +27,14 @@ export function PrivacyScreen() {
     <Screen
       testID="privacy-screen"
       style={styles.page}
-      header={<AppBar title={texts.privacyPolicy} leading={<BackArrow />} />}
+      header={
+        <AppBar
+          title={texts.privacyPolicy}
+          leading={<BackArrow />}
+          height={ACCOUNT_BAR_HEIGHT}
+          titleAt="start"
+        />
+      }
     >
       <ScrollView style={styles.page} contentContainerStyle={styles.column}>
         <View style={{ height: 5 }} />

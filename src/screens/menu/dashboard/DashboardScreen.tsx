@@ -7,7 +7,7 @@ import { UserInfoProvider } from '../../../provider/UserInfoProvider';
 import { AppNavigator, navigatorKey } from '../../../routes/navigatorKey';
 import { Config } from '../../../utilities/config';
 import { Global } from '../../../utilities/Global';
-import { AppBar } from '../../../widgets/AppBar';
+import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../../widgets/AppBar';
 import { PageTransition } from '../../../widgets/animation/PageTransition';
 import { BackArrow } from '../../../widgets/dashboard/BackArrow';
 import { showContactSheet } from '../../../widgets/dashboard/ContactSheet';
@@ -47,7 +47,14 @@ export function DashboardScreen() {
   return (
     <Screen
       testID="dashboard-screen"
-      header={<AppBar title={texts.myAccount} leading={<BackArrow />} />}
+      header={
+        <AppBar
+          title={texts.myAccount}
+          leading={<BackArrow />}
+          height={ACCOUNT_BAR_HEIGHT}
+          titleAt="start"
+        />
+      }
     >
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <DashboardHeaderWidget name={userInfo.fullName ?? ''} phone={userInfo.phone ?? ''} />
