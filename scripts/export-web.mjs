@@ -9,7 +9,7 @@
 // --demo-tiles: the map draws the sandbox's own tiles (offline demo); refused for production.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,13 +53,24 @@ export function buildEnv(args, baseEnv) {
   return { env, rest };
 }
 
-/** Everything that can change what the bundle holds. */
-export function settingsKey(env) {
+/**
+ * Everything that can change what the bundle holds: the settings, and the app config itself
+ * (its version and extra reach the bundle through the embedded manifest, which Metro caches).
+ */
+export function settingsKey(
+  env,
+  appConfig = readFileSync(path.join(root, 'app.config.ts'), 'utf8'),
+) {
   const names = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_') || k === 'APP_ENV' || k === 'NODE_ENV')
     .sort();
   const text = names.map((k) => `${k}=${env[k]}`).join('\n');
-  return createHash('sha256').update(text).digest('hex').slice(0, 16);
+  return createHash('sha256')
+    .update(text)
+    .update('\0')
+    .update(appConfig)
+    .digest('hex')
+    .slice(0, 16);
 }
 
 function main() {

@@ -4,10 +4,19 @@ import { describe, it } from 'node:test';
 type Env = Record<string, string | undefined>;
 interface ExportWeb {
   buildEnv(args: string[], env: Env): { env: Env; rest: string[] };
+  settingsKey(env: Env, appConfig?: string): string;
 }
 const load = async () => (await import('../../scripts/export-web.mjs' as string)) as ExportWeb;
 
 describe('web export settings', () => {
+  it('keeps a cache apart for other settings and for another app config', async () => {
+    const { settingsKey } = await load();
+    const base = settingsKey({ EXPO_PUBLIC_E2E: '1' }, "version: '1.0.3'");
+    assert.equal(settingsKey({ EXPO_PUBLIC_E2E: '1', PATH: '/x' }, "version: '1.0.3'"), base);
+    assert.notEqual(settingsKey({}, "version: '1.0.3'"), base);
+    assert.notEqual(settingsKey({ EXPO_PUBLIC_E2E: '1' }, "version: '1.0.4'"), base);
+  });
+
   it('points the demo at the drawn tiles, the e2e build at the blank ones, others at neither', async () => {
     const { buildEnv } = await load();
     const cases: [string[], string | undefined][] = [
