@@ -34,8 +34,8 @@ export interface AppLocalizations {
   readonly mapTypeTerrain: string;
 
   // Arrival card on the map (numbers come formatted in `arrivalNumberLocale`)
-  /** Locale whose digits and decimal sign the card's numbers use. */
-  readonly arrivalNumberLocale: string;
+  /** Locales, best first, whose digits and decimal sign the card's numbers use. */
+  readonly arrivalNumberLocale: readonly string[];
   /** Below 1 km, whole tens of metres. */
   readonly arrivalDistanceMetres: (metres: string) => string;
   readonly arrivalDistanceKilometres: (kilometres: string) => string;

@@ -30,7 +30,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   mapTypeTerrain: 'تضاريس',
 
   // Arrival card on the map
-  arrivalNumberLocale: 'ar-SA',
+  arrivalNumberLocale: ['ar-SA'],
   arrivalDistanceMetres: (metres: string): string => `على بعد ${metres}\u00A0م من المنزل`,
   arrivalDistanceKilometres: (kilometres: string): string =>
     `على بعد ${kilometres}\u00A0كم من المنزل`,

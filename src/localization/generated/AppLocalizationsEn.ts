@@ -30,7 +30,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   mapTypeTerrain: 'Terrain',
 
   // Arrival card on the map
-  arrivalNumberLocale: 'en-US',
+  arrivalNumberLocale: ['en-US'],
   arrivalDistanceMetres: (metres: string): string => `${metres}\u00A0m from home`,
   arrivalDistanceKilometres: (kilometres: string): string => `${kilometres}\u00A0km from home`,
   arrivalMinutes: (_count: number, minutes: string): string => `about ${minutes}\u00A0min`,

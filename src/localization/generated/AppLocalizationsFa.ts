@@ -30,8 +30,9 @@ export const AppLocalizationsFa: AppLocalizations = {
   mapTypeHybrid: 'ترکیبی',
   mapTypeTerrain: 'ناهمواری',
 
-  // Arrival card on the map (Sorani writes Arabic-Indic digits, not the Persian ones of "fa")
-  arrivalNumberLocale: 'ckb-IQ',
+  // Arrival card on the map. Sorani writes Arabic-Indic digits, not the Persian ones of "fa";
+  // where the platform lacks Sorani data (Chromium), Iraqi Arabic writes the same numbers.
+  arrivalNumberLocale: ['ckb-IQ', 'ar-IQ'],
   arrivalDistanceMetres: (metres: string): string => `${metres}\u00A0م دوور لە ماڵەوە`,
   arrivalDistanceKilometres: (kilometres: string): string => `${kilometres}\u00A0کم دوور لە ماڵەوە`,
   arrivalMinutes: (_count: number, minutes: string): string => `نزیکەی ${minutes} خولەک`,

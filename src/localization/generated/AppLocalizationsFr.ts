@@ -31,7 +31,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   mapTypeTerrain: 'Relief',
 
   // Arrival card on the map
-  arrivalNumberLocale: 'fr-FR',
+  arrivalNumberLocale: ['fr-FR'],
   arrivalDistanceMetres: (metres: string): string => `à ${metres}\u00A0m de la maison`,
   arrivalDistanceKilometres: (kilometres: string): string => `à ${kilometres}\u00A0km de la maison`,
   arrivalMinutes: (_count: number, minutes: string): string => `environ ${minutes}\u00A0min`,

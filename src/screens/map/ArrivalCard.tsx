@@ -17,12 +17,12 @@ const BUTTON_CLEARANCE = 44 + 8;
 
 const formats = new Map<string, Intl.NumberFormat>();
 
-function formatNumber(value: number, locale: string, fractionDigits: number): string {
-  const key = `${locale}/${fractionDigits}`;
+function formatNumber(value: number, locales: readonly string[], fractionDigits: number): string {
+  const key = `${locales.join()}/${fractionDigits}`;
   let format = formats.get(key);
   if (!format) {
     try {
-      format = new Intl.NumberFormat(locale, {
+      format = new Intl.NumberFormat([...locales], {
         maximumFractionDigits: fractionDigits,
         useGrouping: false,
       });
