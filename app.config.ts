@@ -68,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withOkHttpTimeouts',
     ['./plugins/withCleartextTraffic', { allowed: !isProduction }],
+    './plugins/withLinkQueries',
   ];
   if (env.GOOGLE_SERVICES_JSON)
     plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');

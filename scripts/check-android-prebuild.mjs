@@ -67,6 +67,12 @@ try {
   for (const p of BLOCKED) if (!removed.has(p)) fail(`${p} is not removed from merged manifests`);
   if (!/android:usesCleartextTraffic="false"/.test(manifest)) fail('cleartext traffic is allowed');
   if (!/android:allowBackup="false"/.test(manifest)) fail('backups are allowed');
+  for (const scheme of ['https', 'tel']) {
+    if (
+      !new RegExp(`<queries>[\\s\\S]*android:scheme="${scheme}"[\\s\\S]*</queries>`).test(manifest)
+    )
+      fail(`no query for ${scheme} links: the phone would refuse to open them`);
+  }
   if (!/com\.google\.android\.geo\.API_KEY/.test(manifest)) fail('no Google Maps key');
   const main = execFileSync('grep', ['-rl', 'setOkHttpClientFactory', path.join(work, 'android')], {
     encoding: 'utf8',

@@ -1,6 +1,7 @@
 import { type ExpoConfig } from 'expo/config';
 
 import { setCleartextTraffic } from '../../plugins/withCleartextTraffic';
+import { addLinkQueries } from '../../plugins/withLinkQueries';
 
 const FULL = {
   APP_ENV: 'production',
@@ -78,6 +79,22 @@ describe('the app config', () => {
       './plugins/withCleartextTraffic',
       { allowed: cleartext },
     ]);
+  });
+});
+
+describe('withLinkQueries', () => {
+  it('declares https, http and tel links once, keeping what the manifest had', () => {
+    const view = (scheme: string) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+    const manifest = { manifest: { queries: [{ intent: [view('https'), view('geo')] }] } };
+    const once = addLinkQueries(manifest);
+    const twice = addLinkQueries(once);
+    const schemes = twice.manifest.queries[0].intent.map(
+      (i: { data: { $: Record<string, string> }[] }) => i.data[0].$['android:scheme'],
+    );
+    expect(schemes).toEqual(['https', 'geo', 'http', 'tel']);
   });
 });
 
