@@ -152,6 +152,15 @@ describe('live map', () => {
       const rtl = code === 'ar' || code === 'fa';
       const gap = rtl ? button.x : 393 - (button.x + button.width);
       assert.ok(Math.abs(gap - 12) <= 1, `map-type button 12 from the end edge (${gap})`);
+      // Drawn above the map, not merely placed there: its centre is the button itself.
+      const onTop = await page.evaluate(
+        ([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return !!hit?.closest('[data-testid="map-type-button"]');
+        },
+        [button.x + button.width / 2, button.y + button.height / 2],
+      );
+      assert.ok(onTop, 'the map-type button is covered by the map');
       await page.getByTestId('map-type-button').click();
       await page.getByTestId('map-type-menu').waitFor();
       await screenshot(page, `map-menu-${code}`);

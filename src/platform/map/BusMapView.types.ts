@@ -64,6 +64,8 @@ export interface BusMapViewProps {
   readonly toolbarEnabled: boolean;
   /** Tile address per map type, for maps drawn from tiles (the web); the phone's map ignores it. */
   readonly tileUrls?: Readonly<Record<MapType, string>>;
+  /** How much of the map's bottom edge a bar covers: the map's own credits stand above it. */
+  readonly bottomInset?: number;
   readonly onMapReady?: (controller: BusMapController) => void;
   /** Every camera movement, by gesture or by animateCamera. */
   readonly onCameraMove?: (camera: { readonly zoom: number }) => void;

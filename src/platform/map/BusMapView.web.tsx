@@ -11,6 +11,7 @@ import {
   type MapType,
 } from './BusMapView.types';
 import { installLeafletStyles } from './leafletStyles';
+import { tileAttribution } from './tileAttribution';
 
 interface PlacedMarker {
   marker: L.Marker;
@@ -146,6 +147,15 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     };
   }, []);
 
+  const bottomInset = props.bottomInset ?? 0;
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    for (const corner of el.querySelectorAll<HTMLElement>('.leaflet-bottom')) {
+      corner.style.bottom = `${bottomInset}px`;
+    }
+  }, [bottomInset]);
+
   const tileUrl = props.tileUrls?.[props.mapType];
   useEffect(() => {
     const m = map.current;
@@ -154,7 +164,11 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     tiles.current?.remove();
     tiles.current = null;
     if (tileUrl) {
-      const layer = L.tileLayer(tileUrl, { maxZoom: props.maxZoom, crossOrigin: true });
+      const layer = L.tileLayer(tileUrl, {
+        maxZoom: props.maxZoom,
+        crossOrigin: true,
+        attribution: tileAttribution(tileUrl),
+      });
       layer.addTo(m);
       tiles.current = layer;
     }
@@ -178,6 +192,9 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
         left: 0,
         right: 0,
         background: MAP_BACKGROUND_COLOR,
+        // Leaflet's panes carry z-indexes up to 1000; kept inside the map's own stacking
+        // context, they stay under the controls the screen places over the map.
+        isolation: 'isolate',
       }}
     />
   );

@@ -30,6 +30,7 @@ import { ArrivalCard } from './ArrivalCard';
 import { loadBusIcon } from './busIcon';
 import { _MapScreenState } from './MapScreenState';
 import { MAX_ZOOM, MIN_ZOOM, MapZoom } from './mapZoom';
+import { useBottomBarSpace } from '../../widgets/bottomBarSpace';
 
 export const MAP_TYPES: readonly MapType[] = ['satellite', 'normal', 'hybrid', 'terrain'];
 
@@ -103,6 +104,7 @@ export function MapScreen() {
 const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState }) {
   const markers = useWatch(state.markerView, frameSnapshot);
   const mapType = useWatch(state.mapTypeView, frameSnapshot);
+  const tabBar = useBottomBarSpace();
   const [initialCamera] = useState<CameraPosition>(() => ({
     target: INITIAL_TARGET,
     bearing: 0,
@@ -121,6 +123,7 @@ const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState 
       compassEnabled
       toolbarEnabled
       tileUrls={Config.mapTileUrls}
+      bottomInset={tabBar}
       onMapReady={state.onMapReady}
       onCameraMove={state.onCameraMove}
     />
