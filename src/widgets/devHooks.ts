@@ -1,7 +1,7 @@
 // Hooks for the end-to-end suite, loaded by the root only in a web build made with
 // EXPO_PUBLIC_E2E=1, so the shared alerts and bars can be raised before the screens that raise
 // them exist.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
