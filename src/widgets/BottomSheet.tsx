@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../localization/AppLocaleContext';
 import { AppColors } from '../theme/colors';
 import { useSizer } from '../utilities/Sizer';
 import { useOverlayEntrance } from './OverlayHost';
@@ -48,6 +49,7 @@ function BottomSheetLayer({
 }) {
   const entrance = useOverlayEntrance();
   const { height } = useSizer();
+  const texts = useTexts();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
   // `onClose` is made once per sheet, so the responder may keep the first one.
@@ -81,7 +83,8 @@ function BottomSheetLayer({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
-        accessibilityLabel="dismiss"
+        accessibilityRole="button"
+        accessibilityLabel={texts.closeLabel}
         testID={`${testID}-scrim`}
       />
       <Animated.View

@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { AppLocaleContext } from '../localization/AppLocaleContext';
 
 export const BOUNCE_CYCLE_MS = 1400;
 
@@ -20,6 +22,7 @@ export function BouncingDots({
   testID?: string;
 }) {
   const [phase] = useState(() => new Animated.Value(0));
+  const label = useContext(AppLocaleContext)?.texts.loadingLabel;
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(phase, {
@@ -37,6 +40,7 @@ export function BouncingDots({
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityState={{ busy: true }}
       style={[styles.row, { width: size, height: dot }]}
     >

@@ -85,7 +85,8 @@ function LanguageSheet({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onCancel}
-        accessibilityLabel="dismiss"
+        accessibilityRole="button"
+        accessibilityLabel={texts.closeLabel}
         testID="language-picker-scrim"
       />
       <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>

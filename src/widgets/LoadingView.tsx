@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { AppLocaleContext } from '../localization/AppLocaleContext';
 import { AppColors } from '../theme/colors';
 import { overlays } from './overlays';
 
@@ -51,6 +52,8 @@ function Spinner() {
  * touch that starts on it and never hands one on, so nothing beneath can be used.
  */
 export function LoadingView() {
+  // Read without requiring a root: the layer is also drawn on its own.
+  const label = useContext(AppLocaleContext)?.texts.loadingLabel;
   return (
     <View
       testID="loading-view"
@@ -60,6 +63,7 @@ export function LoadingView() {
       onResponderTerminationRequest={refuse}
       accessibilityViewIsModal
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityState={{ busy: true }}
     >
       <View style={styles.box} testID="loading-box">

@@ -32,7 +32,7 @@ export function NoticeBubble({
     <Animated.View
       testID={testID}
       accessibilityRole={live === 'alert' ? 'alert' : undefined}
-      accessibilityLiveRegion="polite"
+      accessibilityLiveRegion={live === 'alert' ? 'assertive' : 'polite'}
       style={[style, { backgroundColor: color, opacity }]}
       onLayout={onLayout}
     >

@@ -202,4 +202,12 @@ export interface AppLocalizations {
   readonly languageNameEnglish: string;
   readonly languageNameFrench: string;
   readonly languageNameKurdish: string;
+
+  // Names read out for controls that show only an icon
+  readonly backLabel: string;
+  readonly closeLabel: string;
+  readonly showPasswordLabel: string;
+  readonly hidePasswordLabel: string;
+  readonly mapTypeLabel: string;
+  readonly loadingLabel: string;
 }

@@ -171,4 +171,12 @@ export const AppLocalizationsAr: AppLocalizations = {
   languageNameEnglish: 'English',
   languageNameFrench: 'French',
   languageNameKurdish: 'کوردی',
+
+  // Names read out for controls that show only an icon
+  backLabel: 'رجوع',
+  closeLabel: 'إغلاق',
+  showPasswordLabel: 'إظهار كلمة المرور',
+  hidePasswordLabel: 'إخفاء كلمة المرور',
+  mapTypeLabel: 'نوع الخريطة',
+  loadingLabel: 'جارٍ التحميل',
 };

@@ -166,4 +166,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   languageNameEnglish: 'English',
   languageNameFrench: 'French',
   languageNameKurdish: 'کوردی',
+
+  // Names read out for controls that show only an icon
+  backLabel: 'Back',
+  closeLabel: 'Close',
+  showPasswordLabel: 'Show password',
+  hidePasswordLabel: 'Hide password',
+  mapTypeLabel: 'Map type',
+  loadingLabel: 'Loading',
 };

@@ -169,4 +169,12 @@ export const AppLocalizationsFa: AppLocalizations = {
   languageNameEnglish: 'English',
   languageNameFrench: 'French',
   languageNameKurdish: 'کوردی',
+
+  // Names read out for controls that show only an icon
+  backLabel: 'گەڕانەوە',
+  closeLabel: 'داخستن',
+  showPasswordLabel: 'پیشاندانی تێپەڕوشە',
+  hidePasswordLabel: 'شاردنەوەی تێپەڕوشە',
+  mapTypeLabel: 'جۆری نەخشە',
+  loadingLabel: 'بارکردن',
 };

@@ -170,4 +170,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   languageNameEnglish: 'English',
   languageNameFrench: 'French',
   languageNameKurdish: 'کوردی',
+
+  // Names read out for controls that show only an icon
+  backLabel: 'Retour',
+  closeLabel: 'Fermer',
+  showPasswordLabel: 'Afficher le mot de passe',
+  hidePasswordLabel: 'Masquer le mot de passe',
+  mapTypeLabel: 'Type de carte',
+  loadingLabel: 'Chargement',
 };

@@ -168,6 +168,7 @@ export function CurvedTabBar(props: CurvedTabBarProps) {
       </View>
       <View
         testID="tab-bar-buttons"
+        accessibilityRole="tablist"
         style={[
           styles.layer,
           styles.row,

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
@@ -65,13 +65,16 @@ export function PillField({
 
 /** The password field's eye, 15 from the field's end edge. */
 export function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  const { direction } = useAppLocale();
+  const { direction, texts } = useAppLocale();
   return (
     <Pressable
       onPress={onToggle}
       // pill padding 8 + 3 + hit padding 4 puts the icon 15 from the end edge
       style={[styles.toggle, insetsOf(direction, 'margin', 8, 3)]}
       accessibilityRole="button"
+      accessibilityLabel={hidden ? texts.showPasswordLabel : texts.hidePasswordLabel}
+      // 28 across as drawn; the slop makes it a 48 target without moving the icon
+      hitSlop={10}
       testID="password-visibility"
       accessibilityState={{ checked: !hidden }}
     >

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -54,6 +54,8 @@ export function SignInScreen() {
           onPress={() => showLanguagePicker(userInfo)}
           accessibilityRole="button"
           accessibilityLabel={texts.languageTitle}
+          // the globe is drawn 30 across; the slop makes it a 48 target
+          hitSlop={9}
           testID="sign-in-language-button"
         >
           <MaterialIcons name="language" size={30} color={AppColors.white} />

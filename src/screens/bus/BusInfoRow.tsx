@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -28,6 +28,7 @@ export function BusInfoRow({
   title,
   value: raw,
   onTapValue,
+  tapLabel,
   ltrValue = false,
   testID,
 }: {
@@ -35,6 +36,8 @@ export function BusInfoRow({
   title: string;
   value: string | undefined;
   onTapValue?: (value: string) => void;
+  /** What a tap on the value does, read out before it ("Call"). */
+  tapLabel?: string;
   /** Keeps a phone number's leading plus in front of its digits in right-to-left texts. */
   ltrValue?: boolean;
   testID: string;
@@ -64,7 +67,8 @@ export function BusInfoRow({
         {onTapValue && value !== undefined ? (
           <Pressable
             testID={`${testID}-press`}
-            accessibilityRole="link"
+            accessibilityRole="button"
+            accessibilityLabel={tapLabel === undefined ? undefined : `${tapLabel} ${value}`}
             style={styles.pressable}
             onPress={() => onTapValue(value)}
           >

@@ -74,6 +74,7 @@ function BusDetails({ holder }: { holder: BusesProvider }) {
           title={texts.mobileNumber}
           value={bus.phone}
           onTapValue={(number) => BusScreen._callNumber(number)}
+          tapLabel={texts.call}
           ltrValue
         />
         <View style={styles.divider} />

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -70,6 +70,9 @@ export function MenuScreen() {
           style={styles.header}
           onPress={openDashboard}
           accessibilityRole="button"
+          accessibilityLabel={[userInfo.fullName, userInfo.phone, texts.myAccount]
+            .filter((part) => part?.trim())
+            .join(', ')}
           testID="menu-header"
         >
           <AvatarPicture size={w(15)} testID="menu-avatar" />

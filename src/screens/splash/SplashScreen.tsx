@@ -39,8 +39,8 @@ export function SplashScreen() {
 
   const picture = splashPicture(counter);
   return (
-    <Screen testID="splash-screen" top="pad" accessibilityLabel={`splash-${picture}`}>
-      <View style={styles.frame}>
+    <Screen testID="splash-screen" top="pad">
+      <View style={styles.frame} testID={`splash-picture-${picture}`}>
         {PICTURES.map((source, i) => (
           <FadingPicture key={i + 1} source={source} visible={picture === i + 1} />
         ))}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
@@ -52,7 +52,8 @@ export function TermsOfUseScreen() {
         />
       }
     >
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Focusable, so the statement can be scrolled from a keyboard too. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
         <AppText style={CustomTextStyle.of().getTextStyle()} testID="terms-statement">
           {statement}
         </AppText>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
@@ -7,13 +7,13 @@ import { AppColors } from '../../theme/colors';
 
 /** The white back arrow of a pushed page's title bar; it points to the start edge. */
 export function BackArrow() {
-  const { direction } = useAppLocale();
+  const { direction, texts } = useAppLocale();
   return (
     <Pressable
       style={styles.button}
       onPress={() => AppNavigator.back()}
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={texts.backLabel}
       testID="back-arrow"
     >
       <MaterialIcons

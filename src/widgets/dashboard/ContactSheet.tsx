@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../localization/AppLocaleContext';
@@ -65,7 +65,7 @@ function ContactSheet({
           style={styles.side}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={texts.closeLabel}
           testID="contact-sheet-close"
         >
           <MaterialIcons name="close" size={CLOSE_ICON} color={AppColors.primary} />

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -156,8 +156,8 @@ export function BackArrow({ onPress, testID }: { onPress: () => void; testID: st
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={texts.cancel}
-      hitSlop={8}
+      accessibilityLabel={texts.backLabel}
+      hitSlop={9}
       testID={testID}
     >
       <MaterialIcons

@@ -42,7 +42,7 @@ describe('SplashScreen', () => {
   it('shows the pictures in turn, one every half second', async () => {
     await seed({});
     await renderWithApp();
-    const shown = () => screen.getByTestId('splash-screen').props.accessibilityLabel;
+    const shown = () => screen.getByTestId(/^splash-picture-/).props.testID;
     const seen = [shown()];
     for (let i = 0; i < 3; i++) {
       await act(async () => {
@@ -50,7 +50,7 @@ describe('SplashScreen', () => {
       });
       seen.push(shown());
     }
-    expect(seen).toEqual(['splash-1', 'splash-2', 'splash-3', 'splash-4']);
+    expect(seen).toEqual([1, 2, 3, 4].map((n) => `splash-picture-${n}`));
     expect([0, 1, 2, 3, 4].map(splashPicture)).toEqual([1, 2, 3, 4, 1]);
   });
 });
