@@ -118,6 +118,8 @@ function AbsenceDialogView({
             <Pressable
               testID="absence-dialog-cancel"
               accessibilityRole="button"
+              // 40 high as drawn, like a text button; the slop gives the 48 target
+              hitSlop={4}
               onPress={onCancel}
               style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             >
@@ -126,6 +128,7 @@ function AbsenceDialogView({
             <Pressable
               testID="absence-dialog-confirm"
               accessibilityRole="button"
+              hitSlop={4}
               onPress={onConfirm}
               style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             >
