@@ -1,8 +1,18 @@
-import { type PushHandler, type PushMessaging } from './push.types';
+import { io, type Socket } from 'socket.io-client';
+
+import {
+  type PushHandler,
+  type PushMessaging,
+  type PushSession,
+  toPushMessage,
+} from './push.types';
 
 // The browser has no Firebase: the device token is a locally generated, persistent "web:<uuid>".
+// Messages come from the backend's push relay (a Socket.IO namespace), when it offers one.
 const TOKEN_KEY = 'trevora.push.token';
+const RELAY_NAMESPACE = '/push';
 const handlers = new Set<PushHandler>();
+let relay: Socket | undefined;
 
 function uuid(): string {
   const c = globalThis.crypto;
@@ -24,8 +34,66 @@ function storage(): Storage | undefined {
   }
 }
 
+function storedToken(): string | null {
+  return storage()?.getItem(TOKEN_KEY) ?? null;
+}
+
+function deliver(raw: unknown): void {
+  const message = toPushMessage(raw);
+  for (const handler of [...handlers]) {
+    try {
+      void Promise.resolve(handler(message)).catch((error: unknown) => {
+        console.log(`Push handler failed: ${String(error)}`);
+      });
+    } catch (error) {
+      console.log(`Push handler failed: ${String(error)}`);
+    }
+  }
+}
+
+function closeRelay(): void {
+  relay?.removeAllListeners();
+  relay?.disconnect();
+  relay = undefined;
+}
+
+function openRelay(session: PushSession, token: string): void {
+  let url: URL;
+  try {
+    url = new URL(RELAY_NAMESPACE, session.serverUrl);
+  } catch {
+    console.log('Push relay: no valid server address');
+    return;
+  }
+  const socket = io(url.href, {
+    transports: ['websocket'],
+    reconnection: true,
+    reconnectionDelay: 1000,
+    reconnectionDelayMax: 10000,
+    forceNew: true,
+  });
+  relay = socket;
+  // Every (re)connection is a new socket on the server: register on each one.
+  socket.on('connect', () => {
+    socket.emit(
+      'register',
+      { token, access_token: session.accessToken },
+      (answer: { ok?: unknown; message?: unknown } | undefined) => {
+        if (answer?.ok === true) console.log('Push relay registered');
+        else console.log(`Push relay refused: ${String(answer?.message ?? 'no answer')}`);
+      },
+    );
+  });
+  socket.on('connect_error', (error: Error) => {
+    // A server without the relay refuses the namespace; the socket then stops by itself.
+    if (!socket.active) console.log(`Push relay not offered: ${error.message}`);
+  });
+  socket.on('message', deliver);
+}
+
 export const pushMessaging = {
   async initializeApp() {},
+  permissionAtStart: false,
   async requestPermission() {
     if (typeof Notification === 'undefined') return false;
     if (Notification.permission === 'granted') return true;
@@ -35,15 +103,16 @@ export const pushMessaging = {
       return false;
     }
   },
+  async presentInForeground() {},
   async getToken() {
-    const store = storage();
-    const existing = store?.getItem(TOKEN_KEY);
+    const existing = storedToken();
     if (existing) return existing;
     const token = `web:${uuid()}`;
-    store?.setItem(TOKEN_KEY, token);
+    storage()?.setItem(TOKEN_KEY, token);
     return token;
   },
   async deleteToken() {
+    closeRelay();
     storage()?.removeItem(TOKEN_KEY);
   },
   onMessage(handler) {
@@ -52,5 +121,11 @@ export const pushMessaging = {
   },
   setBackgroundMessageHandler() {
     // A page has no background context of its own; messages arrive through onMessage.
+  },
+  attachSession(session) {
+    closeRelay();
+    const token = storedToken();
+    // The relay only knows the token this session signed in with; without one there is nothing to register.
+    if (session && token) openRelay(session, token);
   },
 } satisfies PushMessaging;

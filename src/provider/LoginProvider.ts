@@ -1,7 +1,7 @@
+import { PushNotificationsManager } from '../PushNotificationsManager';
 import { currentTexts } from '../localization/currentTexts';
 import { type SignInAnswer } from '../models/answers';
 import { hasHomeLocation } from '../models/Session';
-import { pushMessaging } from '../platform/push';
 import { AppNavigator } from '../routes/navigatorKey';
 import { SocketManager } from '../services/SocketManager';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
@@ -43,7 +43,7 @@ export class LoginProvider extends ChangeNotifier {
     this.setLoading(true);
     let token: string | null = null;
     try {
-      token = await pushMessaging.getToken();
+      token = await PushNotificationsManager.instance.tokenForSignIn();
     } catch {
       token = null; // a push service that cannot answer is treated like no token
     }
@@ -69,6 +69,10 @@ export class LoginProvider extends ChangeNotifier {
     try {
       const answer = await request;
       await new Global().saveSession(answer.session);
+      PushNotificationsManager.instance.signedIn({
+        serverUrl: answer.session.socketUrl,
+        accessToken: answer.session.accessToken,
+      });
       await this.socketManager.signInUser();
       showSuccessMessage(answer.message);
       homeKnown = hasHomeLocation(answer.session);

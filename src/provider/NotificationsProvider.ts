@@ -1,3 +1,4 @@
+import { PushNotificationsManager } from '../PushNotificationsManager';
 import { type NotificationModel } from '../models/NotificationModel';
 import { BroadcastStream } from '../utilities/BroadcastStream';
 import { ChangeNotifier } from '../utilities/ChangeNotifier';
@@ -7,26 +8,35 @@ import { api } from './api/api';
 export class NotificationsProvider extends ChangeNotifier {
   readonly notificationsStream = new BroadcastStream<readonly NotificationModel[]>();
   notifications: NotificationModel[] = [];
-  readonly loaded: Promise<void>;
+  loaded: Promise<void>;
+  private readonly stopFollowingNotices: () => void;
 
   constructor() {
     super();
     console.log('init NotificationsProvider');
     this.loaded = this.LoadNotificationsData();
+    // A trip notice that arrives while the tab is open is on the server's list already.
+    this.stopFollowingNotices = PushNotificationsManager.instance.onTripNotice(() => {
+      this.loaded = this.LoadNotificationsData();
+    });
   }
 
   async LoadNotificationsData(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
+    let items: NotificationModel[];
     try {
-      for (const item of await api().getAllNotifications()) this.notifications.push(item);
+      items = [...(await api().getAllNotifications())];
     } catch {
       return;
     }
+    // A reload replaces the list; a failed one keeps what is shown.
+    this.notifications = items;
     this.notificationsStream.add([...this.notifications]);
   }
 
   override dispose(): void {
     console.log('dispose NotificationsProvider');
+    this.stopFollowingNotices();
     this.notificationsStream.close();
     super.dispose();
   }

@@ -1,7 +1,7 @@
+import { PushNotificationsManager } from '../PushNotificationsManager';
 import { DEFAULT_LANGUAGE, type Locale, chosenLocale } from '../localization/L10n';
 import { locationService } from '../platform/location';
 import { type LocationService } from '../platform/location.types';
-import { pushMessaging } from '../platform/push';
 import { currentTexts } from '../localization/currentTexts';
 import { AppNavigator } from '../routes/navigatorKey';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
@@ -136,7 +136,7 @@ export class UserInfoProvider extends ChangeNotifier {
     }
     // Not awaited: offline the push service may take long to answer, and the parent must reach
     // the sign-in screen at once. A token that cannot be deleted is replaced at the next sign-in.
-    pushMessaging.deleteToken().catch(() => undefined);
+    PushNotificationsManager.instance.signedOut().catch(() => undefined);
   }
 
   /** Sends the profile; on success saves it, reloads, and returns to the map after a pause. */

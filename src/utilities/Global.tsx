@@ -4,6 +4,8 @@ import { type AppLocalizations } from '../localization/L10n';
 import { type Session } from '../models/Session';
 import { appInfo } from '../platform/appInfo';
 import { openExternalUrl } from '../platform/linking';
+import { localNotifications } from '../platform/localNotification';
+import { type PushMessage } from '../platform/push.types';
 import { phoneCaller } from '../platform/phoneCall';
 import { api } from '../provider/api/api';
 import { LoadingView } from '../widgets/LoadingView';
@@ -13,6 +15,20 @@ import { SessionStore, type IntKey, type TextKey } from './SessionStore';
 import { normalisePhone, whatsAppLink } from './whatsAppLink';
 
 type Text = string | null | undefined;
+
+/** Every notice takes this id, so a new one replaces the previous one in the tray. */
+export const NOTIFICATION_ID = 0;
+export const NOTIFICATION_CHANNEL = {
+  id: 'default_notification_channel_id',
+  name: 'Notification',
+} as const;
+const NOTIFICATION_ICON = 'ic_launcher';
+/** Android cuts notification texts at 5 KB itself; every platform gets the same cut. */
+export const MAX_NOTIFICATION_TEXT = 5 * 1024;
+
+function notificationText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value.slice(0, MAX_NOTIFICATION_TEXT) : undefined;
+}
 type Int = number | null | undefined;
 type Coordinate = number | null | undefined;
 /** The thirteen values of a session, in the order of saveSession's arguments. */
@@ -91,6 +107,22 @@ export class Global {
   async launchURL(url: string): Promise<void> {
     if (!/^[a-z][a-z0-9+.-]*:\S+$/i.test(url.trim())) return;
     await openExternalUrl(url.trim());
+  }
+
+  /** The local notification of a push message; a data-only message shows nothing. */
+  async showNotification(message: PushMessage): Promise<void> {
+    const notification: unknown = message?.notification;
+    if (typeof notification !== 'object' || notification === null) return;
+    const { title, body } = notification as { title?: unknown; body?: unknown };
+    await localNotifications.initialize({ defaultIcon: NOTIFICATION_ICON });
+    await localNotifications.show({
+      id: NOTIFICATION_ID,
+      title: notificationText(title),
+      body: notificationText(body),
+      channel: NOTIFICATION_CHANNEL,
+      smallIcon: NOTIFICATION_ICON,
+      ticker: 'ticker',
+    });
   }
 
   /** The dimmed layer with a spinner that covers a screen while its request runs. */

@@ -37,9 +37,10 @@ function useFirstBuildSubscription<T>(stream: BroadcastStream<T>, onValue: (valu
   }, [stream, onValue]);
 }
 
-// The list never changes once it has arrived, so a record's place is stable; the text goes
-// with it so a key could not pass to another record if a list were ever replaced.
-const keyOf = (item: NotificationModel, index: number) => `${index}:${item.text ?? ''}`;
+// Records carry no id. A new notice comes first (newest first), so a record's place counted
+// from the end stays when the list is fetched again; the text goes with it.
+const keyFor = (count: number) => (item: NotificationModel, index: number) =>
+  `${count - index}:${item.text ?? ''}`;
 
 /** The notifications tab: one expandable card per notification, in the order received. */
 export function NotificationsScreen() {
@@ -92,7 +93,7 @@ export function NotificationsScreen() {
         style={styles.fill}
         contentContainerStyle={styles.list}
         data={notifications}
-        keyExtractor={keyOf}
+        keyExtractor={keyFor(notifications.length)}
         renderItem={renderItem}
         initialNumToRender={10}
         windowSize={11}
