@@ -41,9 +41,19 @@ module.exports = defineConfig([
               message: 'Use AppText / AppTextInput from src/widgets/AppText.',
             },
           ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Use the icon sets of src/widgets/icons (only the glyphs the app names).',
+            },
+          ],
         },
       ],
     },
+  },
+  {
+    files: ['src/widgets/icons.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Layers point one way: screens → holders → backend client and services → platform.

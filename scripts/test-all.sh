@@ -39,6 +39,7 @@ node_suite() {
 check typecheck npm run --silent typecheck
 check lint npx eslint . --max-warnings 0
 check format npx prettier --check . --log-level warn
+check icon-glyphs node scripts/icon-glyphs.mjs --check
 
 step jest
 npx jest --ci --json --outputFile="$tmp/jest.json"

@@ -1,10 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement } from 'react';
 
 import { type AppLocalizations } from '../localization/L10n';
 import { type PageKey } from './pageKeys';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 
 export interface Tab {
   /** The page the tab opens in place of the current screen. */

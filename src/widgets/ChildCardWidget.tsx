@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useTexts } from '../localization/AppLocaleContext';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppText } from './AppText';
+import { MaterialCommunityIcons } from './icons';
 
 export const CHILD_CARD_HEIGHT = 150;
 export const CHILD_CARD_MARGIN = 4;

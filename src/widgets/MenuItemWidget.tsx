@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useAppLocale } from '../localization/AppLocaleContext';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppText } from './AppText';
+import { MaterialIcons } from './icons';
 
 const LIGHT_GREY = '#BDBDBD';
 

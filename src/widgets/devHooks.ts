@@ -1,7 +1,6 @@
 // Hooks for the end-to-end suite, loaded by the root only in a web build made with
 // EXPO_PUBLIC_E2E=1, so the shared alerts and bars can be raised before the screens that raise
 // them exist.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { showLoadingDialog } from './LoadingView';
 import { showErrorMessage, showSuccessMessage } from './MessageBar';
 import { showToast } from './Toast';
 import { overlays } from './overlays';
+import { MaterialIcons } from './icons';
 
 export interface E2EHooks {
   sessionExpired(): void;

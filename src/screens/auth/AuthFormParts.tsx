@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { TextStyles } from '../../theme/textStyles';
 import { AppColors } from '../../theme/colors';
 import { type TextController, useWatch } from '../../utilities/ChangeNotifier';
 import { AppText, AppTextInput } from '../../widgets/AppText';
+import { MaterialIcons } from '../../widgets/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { WaveHeader } from '../../widgets/WaveHeader';
 import { PageTransition } from '../../widgets/animation/PageTransition';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { PillButton, PillField, VisibilityToggle } from './AuthFormParts';
+import { MaterialIcons } from '../../widgets/icons';
 
 /** The globe's physical side: right for the left-to-right languages, left for every other code. */
 export function languageButtonSide(languageCode: string | undefined): 'left' | 'right' {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { sidesOf } from '../../localization/L10n';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { insetsOf } from '../../theme/sides';
 import { AppText } from '../../widgets/AppText';
+import { MaterialIcons } from '../../widgets/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

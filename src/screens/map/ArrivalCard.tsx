@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { useValue } from '../../utilities/Observable';
 import { AppText } from '../../widgets/AppText';
 import { type ArrivalFeed, type ArrivalView } from './arrivalEstimate';
+import { MaterialIcons } from '../../widgets/icons';
 
 const EDGE = 12;
 /** The map-type button's width and the gap kept to it, so the card never runs under it. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -31,6 +30,7 @@ import { loadBusIcon } from './busIcon';
 import { _MapScreenState } from './MapScreenState';
 import { MAX_ZOOM, MIN_ZOOM, MapZoom } from './mapZoom';
 import { useBottomBarSpace } from '../../widgets/bottomBarSpace';
+import { MaterialIcons } from '../../widgets/icons';
 
 export const MAP_TYPES: readonly MapType[] = ['satellite', 'normal', 'hybrid', 'terrain'];
 

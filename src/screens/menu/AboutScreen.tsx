@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
@@ -12,6 +11,7 @@ import { BackArrow } from '../../widgets/dashboard/BackArrow';
 import { Screen } from '../../widgets/Screen';
 import { aboutDescription } from './aboutText';
 import { versionLine } from './versionLine';
+import { MaterialIcons } from '../../widgets/icons';
 
 export const ABOUT_HEADER_HEIGHT = 230;
 const PAGE_GREY = 'rgb(250, 250, 250)';

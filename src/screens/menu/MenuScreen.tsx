@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -23,6 +22,7 @@ import { FeedbackScreen } from './feedback/FeedbackScreen';
 import { PrivacyScreen } from './PrivacyScreen';
 import { ShimmerText } from './ShimmerText';
 import { versionLine } from './versionLine';
+import { MaterialIcons } from '../../widgets/icons';
 
 export const MENU_HEADER_HEIGHT = 120;
 const STATUS_BAND_HEIGHT = 25;

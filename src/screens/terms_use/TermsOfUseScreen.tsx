@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
@@ -15,6 +14,7 @@ import { AppText } from '../../widgets/AppText';
 import { Screen } from '../../widgets/Screen';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
 import { termsStatement } from './termsText';
+import { MaterialIcons } from '../../widgets/icons';
 
 const BAND_GREY = 'rgb(245, 245, 245)';
 

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../../localization/AppLocaleContext';
@@ -16,6 +14,7 @@ import { DashboardButtonWidget, TILE_INK } from '../../../widgets/dashboard/Dash
 import { DashboardHeaderWidget } from '../../../widgets/dashboard/DashboardHeaderWidget';
 import { Screen } from '../../../widgets/Screen';
 import { ProfileScreen } from './ProfileScreen';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../widgets/icons';
 
 const TILE_ICON = 50;
 const PALE_BLUE = 'rgb(244, 252, 255)';

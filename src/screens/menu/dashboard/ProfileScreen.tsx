@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { BouncingDots } from '../../../widgets/BouncingDots';
 import { Screen } from '../../../widgets/Screen';
 import { showToast } from '../../../widgets/Toast';
 import { BackArrow, FieldLabel, FormField, dismissKeyboardOnTap } from '../feedback/FormField';
+import { MaterialIcons } from '../../../widgets/icons';
 
 type FieldName = 'name' | 'username' | 'phone' | 'address' | 'longitude' | 'latitude';
 type Errors = Partial<Record<FieldName, string>>;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -17,6 +16,7 @@ import { sidesOf } from '../../../localization/L10n';
 import { CustomTextStyle } from '../../../theme/CustomTextStyle';
 import { AppColors } from '../../../theme/colors';
 import { AppText, AppTextInput } from '../../../widgets/AppText';
+import { MaterialIcons } from '../../../widgets/icons';
 
 const LINE_HEIGHT = 20;
 const PADDING_V = 14;
