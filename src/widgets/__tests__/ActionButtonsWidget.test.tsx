@@ -19,17 +19,20 @@ describe('ActionButtonsWidget', () => {
   it.each([
     [false, 1, 'إرسال'],
     [true, 0, null],
-  ])('busy %s: Send runs %i time(s), shows %s; Cancel always runs', async (loading, sends, label) => {
-    const busy = new FeedbackProvider();
-    busy.setIsLoading(loading);
-    const { onSend, onCancel } = await showBar(busy);
-    fireEvent.press(screen.getByTestId('action-send'));
-    fireEvent.press(screen.getByTestId('action-cancel'));
-    expect(onSend).toHaveBeenCalledTimes(sends);
-    expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('action-send-busy') !== null).toBe(loading);
-    if (label) expect(screen.getByTestId('action-send')).toHaveTextContent(label);
-  });
+  ])(
+    'busy %s: Send runs %i time(s), shows %s; Cancel always runs',
+    async (loading, sends, label) => {
+      const busy = new FeedbackProvider();
+      busy.setIsLoading(loading);
+      const { onSend, onCancel } = await showBar(busy);
+      fireEvent.press(screen.getByTestId('action-send'));
+      fireEvent.press(screen.getByTestId('action-cancel'));
+      expect(onSend).toHaveBeenCalledTimes(sends);
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('action-send-busy') !== null).toBe(loading);
+      if (label) expect(screen.getByTestId('action-send')).toHaveTextContent(label);
+    },
+  );
 
   it('follows the busy flag as it changes', async () => {
     const busy = new FeedbackProvider();

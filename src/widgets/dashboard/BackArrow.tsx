@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { AppNavigator } from '../../routes/navigatorKey';
 import { AppColors } from '../../theme/colors';
+import { MaterialIcons } from '../icons';
 
 /** The white back arrow of a pushed page's title bar; it points to the start edge. */
 export function BackArrow() {

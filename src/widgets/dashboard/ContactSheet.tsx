@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../localization/AppLocaleContext';
@@ -10,6 +9,7 @@ import { Global } from '../../utilities/Global';
 import { useSizer } from '../../utilities/Sizer';
 import { AppText } from '../AppText';
 import { showBottomSheet } from '../BottomSheet';
+import { MaterialIcons } from '../icons';
 
 const CLOSE_ICON = 35;
 const DARK_GREY = '#616161';

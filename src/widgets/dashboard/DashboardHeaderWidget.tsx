@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
 import { useSizer } from '../../utilities/Sizer';
 import { AppText } from '../AppText';
+import { MaterialIcons } from '../icons';
 
 /** The parent's round picture, `size` across. */
 export function AvatarPicture({ size, testID }: { size: number; testID?: string }) {
