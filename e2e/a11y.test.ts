@@ -69,9 +69,6 @@ async function check(page: Page, view: string, code: string, blocking: Finding[]
   else await settle(page);
   await screenshot(page, `a11y-${view}-${code}`);
   const axe = new AxeBuilder({ page });
-  // The map-type menu's tap-outside layer still carries an English name without a role; it
-  // is the map screen's to change, and is left out until it does.
-  if (view === 'map-type-menu') axe.exclude('[data-testid="map-type-menu-layer"] > :first-child');
   const result = await axe.analyze();
   for (const v of result.violations) {
     if (!v.impact || !BLOCKING.has(v.impact)) continue;

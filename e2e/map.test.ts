@@ -111,6 +111,11 @@ describe('live map', () => {
     await page.getByTestId('map-type-menu').waitFor();
     const button = (await page.getByTestId('map-type-button').boundingBox())!;
     assert.ok(393 - (button.x + button.width) >= 11 && 393 - (button.x + button.width) <= 13);
+    // Escape closes the menu as the back button does, choosing nothing; the screen stays.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('map-type-menu').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('map-screen').count(), 1);
+    await page.getByTestId('map-type-button').click();
     await page.getByTestId('map-type-terrain').click();
     assert.equal(await map.getAttribute('data-map-type'), 'terrain');
     assert.equal(await page.getByTestId('map-type-menu').count(), 0);

@@ -31,6 +31,7 @@ import { _MapScreenState } from './MapScreenState';
 import { MAX_ZOOM, MIN_ZOOM, MapZoom } from './mapZoom';
 import { useBottomBarSpace } from '../../widgets/bottomBarSpace';
 import { MaterialIcons } from '../../widgets/icons';
+import { overlays } from '../../widgets/overlays';
 
 export const MAP_TYPES: readonly MapType[] = ['satellite', 'normal', 'hybrid', 'terrain'];
 
@@ -138,6 +139,13 @@ const MapTypeButton = memo(function MapTypeButton({ state }: { state: _MapScreen
   const side = isLtrLanguage(languageCode) ? { right: EDGE } : { left: EDGE };
   const labelLanguage = displayLocale.languageCode;
 
+  // While the menu is open the back button (Escape on the web) closes it, as a tap beside it does.
+  useEffect(() => {
+    if (!open) return undefined;
+    const id = overlays.show(() => null, { layer: 'floating', back: () => setOpen(false) });
+    return () => overlays.remove(id);
+  }, [open]);
+
   return (
     <>
       <Pressable
@@ -153,7 +161,8 @@ const MapTypeButton = memo(function MapTypeButton({ state }: { state: _MapScreen
         <View style={StyleSheet.absoluteFill} testID="map-type-menu-layer">
           <Pressable
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="dismiss"
+            accessibilityRole="button"
+            accessibilityLabel={texts.closeLabel}
             onPress={() => setOpen(false)}
           />
           <View style={[styles.menu, side]} testID="map-type-menu" accessibilityRole="menu">
@@ -189,8 +198,8 @@ const styles = StyleSheet.create({
   typeButton: {
     position: 'absolute',
     top: EDGE,
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     borderRadius: 8,
     backgroundColor: AppColors.white,
     alignItems: 'center',
