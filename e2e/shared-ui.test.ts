@@ -49,10 +49,14 @@ function assertBlackAt(color: string, alpha: number): void {
   assert.ok(Math.abs(Number(m[1]) - alpha / 255) < 0.006, `${color} vs alpha ${alpha}`);
 }
 
+/**
+ * The session store's keys. The browser's push token is the device's, as the push service's
+ * own token is on a phone: it outlives a session and is not among them.
+ */
 const storedKeys = (page: Page) =>
   page.evaluate(() =>
     Object.keys(localStorage)
-      .filter((k) => k.startsWith('trevora.'))
+      .filter((k) => k.startsWith('trevora.') && k !== 'trevora.push.token')
       .sort(),
   );
 
