@@ -57,6 +57,8 @@ export function _mapTypeLabel(languageCode: string | undefined, mapType: MapType
   }
 }
 
+/** How far the tab bar's raised circle reaches above the bar: the map's credits stand clear of it. */
+const CIRCLE_OVERHANG = 20;
 const INITIAL_TARGET = { latitude: 24.8, longitude: 55.12 } as const;
 const GESTURES = { rotate: true, scroll: true, zoom: true, tilt: true } as const;
 const MENU_ENTRY_HEIGHT = 48;
@@ -124,7 +126,7 @@ const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState 
       compassEnabled
       toolbarEnabled
       tileUrls={Config.mapTileUrls}
-      bottomInset={tabBar}
+      bottomInset={tabBar > 0 ? tabBar + CIRCLE_OVERHANG : 0}
       onMapReady={state.onMapReady}
       onCameraMove={state.onCameraMove}
     />
