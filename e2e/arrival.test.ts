@@ -9,6 +9,7 @@ import {
   openPhone,
   screenshot,
   signedInSession,
+  signInThroughForm,
   startApp,
 } from './harness';
 
@@ -44,18 +45,8 @@ async function setHome(app: AppSession, home: { lat: number; lng: number } | nul
   assert.equal(res.status, 200);
 }
 
-async function signIn(app: AppSession, code: string): Promise<Page> {
-  const page = await openPhone(app, {
-    lang: { t: 'text', v: code },
-    terms_accepted: { t: 'bool', v: true },
-  });
-  await page.getByTestId('sign-in-username').waitFor({ timeout: 20_000 });
-  await page.getByTestId('sign-in-username').fill(PARENT.username);
-  await page.getByTestId('sign-in-password').fill(PARENT.password);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('map-view').waitFor({ timeout: 15_000 });
-  return page;
-}
+const signIn = (app: AppSession, code: string) =>
+  signInThroughForm(app, code, PARENT.username, PARENT.password);
 
 const cardText = (page: Page) => page.getByTestId('arrival-card-text').textContent();
 

@@ -142,3 +142,22 @@ export async function signedInSession(
     user_id: { t: 'int' as const, v: data.user.id },
   };
 }
+
+/** A phone in `code` on the sign-in screen, signed in through the form: ends on the map. */
+export async function signInThroughForm(
+  app: AppSession,
+  code: string,
+  username = 'parent1',
+  password = 'trevora-demo-1',
+): Promise<Page> {
+  const page = await openPhone(app, {
+    lang: { t: 'text', v: code },
+    terms_accepted: { t: 'bool', v: true },
+  });
+  await page.getByTestId('sign-in-username').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sign-in-username').fill(username);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('map-view').waitFor({ timeout: 15_000 });
+  return page;
+}

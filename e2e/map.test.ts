@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, openPhone, screenshot, startApp } from './harness';
+import { type AppSession, screenshot, signInThroughForm, startApp } from './harness';
 import {
   AppLocalizationsAr as ar,
   AppLocalizationsEn as en,
@@ -13,18 +13,8 @@ import {
 
 const PARENT = { username: 'parent1', password: 'trevora-demo-1' };
 
-async function signIn(app: AppSession, code: string): Promise<Page> {
-  const page = await openPhone(app, {
-    lang: { t: 'text', v: code },
-    terms_accepted: { t: 'bool', v: true },
-  });
-  await page.getByTestId('sign-in-username').waitFor({ timeout: 20_000 });
-  await page.getByTestId('sign-in-username').fill(PARENT.username);
-  await page.getByTestId('sign-in-password').fill(PARENT.password);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('map-view').waitFor({ timeout: 15_000 });
-  return page;
-}
+const signIn = (app: AppSession, code: string) =>
+  signInThroughForm(app, code, PARENT.username, PARENT.password);
 
 interface MarkerReading {
   lat: number;

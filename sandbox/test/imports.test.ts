@@ -12,8 +12,8 @@ function localImports(file: string): string[] {
   const text = fs.readFileSync(path.join(SRC, file), 'utf8');
   const out: string[] = [];
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[1] ?? m[2]!;
-    if (spec.startsWith('.')) out.push(path.relative(SRC, path.resolve(SRC, spec)));
+    const specifier = m[1] ?? m[2]!;
+    if (specifier.startsWith('.')) out.push(path.relative(SRC, path.resolve(SRC, specifier)));
   }
   return out;
 }
