@@ -5,7 +5,6 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { getLocales } from 'expo-localization';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import {
   resolveDisplayLocale,
   textDirectionOf,
 } from './localization/L10n';
+import { phoneLocales } from './platform/phoneLocales';
 import { AppScopeProvider, type AppScope, useWatchHolder } from './provider/AppScope';
 import { UserInfoProvider } from './provider/UserInfoProvider';
 import { AppRoutes } from './routes/AppRoutes';
@@ -61,15 +61,19 @@ const webHistory: LinkingOptions<StackParams> | undefined =
     ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
     : undefined;
 
-function phoneLocales(): Locale[] {
+let phoneLocalesRead: Locale[] | undefined;
+/** Read once a run, and only while no language has been chosen. */
+function preferredLocales(): Locale[] {
+  if (phoneLocalesRead) return phoneLocalesRead;
   try {
-    return getLocales().map((l) => ({
-      languageCode: l.languageCode ?? '',
-      countryCode: l.regionCode ?? undefined,
+    phoneLocalesRead = phoneLocales().map((l) => ({
+      languageCode: l.languageCode,
+      countryCode: l.regionCode,
     }));
   } catch {
     return [];
   }
+  return phoneLocalesRead;
 }
 
 /** Pages from the page table, drawn through the page transition. */
@@ -85,7 +89,10 @@ function RootView() {
   const sizer = useMemo(() => makeSizer(width, height), [width, height]);
   Sizer.record(sizer);
 
-  const displayLocale = resolveDisplayLocale(userInfo.locale, phoneLocales());
+  const displayLocale = resolveDisplayLocale(
+    userInfo.locale,
+    userInfo.locale ? [] : preferredLocales(),
+  );
   const texts = lookupAppLocalizations(displayLocale);
   const direction = textDirectionOf(displayLocale);
 

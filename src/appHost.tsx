@@ -3,7 +3,6 @@ import { type ComponentType, type ReactElement, createElement, useEffect } from 
 import { ValueStore, useValue } from './utilities/Observable';
 
 const root = new ValueStore<ReactElement | undefined>(undefined);
-const pending = new ValueStore(0);
 let afterFirst: (() => void)[] | undefined = [];
 
 function runAfterFirstFrame(): void {
@@ -26,19 +25,6 @@ export const appHost = {
   run(component: ComponentType): void {
     root.set(createElement(component));
   },
-  /** Holds the first frame until `promise` settles or `maxMs` passes. */
-  waitFor(promise: Promise<unknown>, maxMs: number): void {
-    pending.set(pending.value + 1);
-    let done = false;
-    const release = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      pending.set(pending.value - 1);
-    };
-    const timer = setTimeout(release, maxMs);
-    void promise.finally(release);
-  },
   /** Runs `task` once the root's first frame has been drawn (at once if it has). */
   afterFirstFrame(task: () => void): void {
     if (afterFirst) afterFirst.push(task);
@@ -49,14 +35,12 @@ export const appHost = {
 /** Tests: back to a host that has drawn nothing. */
 export function _resetAppHostForTests(): void {
   root.replace(undefined);
-  pending.replace(0);
   afterFirst = [];
 }
 
 export function AppHost() {
   const element = useValue(root);
-  const waiting = useValue(pending);
-  const shown = waiting === 0 && element !== undefined;
+  const shown = element !== undefined;
   useEffect(() => {
     if (!shown || !afterFirst) return undefined;
     // The frame callback comes before that frame's paint; the timeout after it.

@@ -10,6 +10,7 @@ import {
 import { appHost } from './appHost';
 import { preloadBusMapView } from './platform/map/LazyBusMapView';
 import { pushMessaging } from './platform/push';
+import { signedIn } from './routes/AppRoutes';
 import { FONT_FILES } from './theme/CustomTextStyle';
 import { HttpOverrides, MyHttpOverrides } from './utilities/MyHttpOverrides';
 
@@ -23,8 +24,6 @@ export interface StartupSteps {
   lockPortrait(): Promise<void>;
   runApp(root: ComponentType): void;
 }
-
-const FONT_WAIT_MS = 3000;
 
 type FontFace = keyof typeof FONT_FILES;
 /** The faces of the first screens (the splash has no text; the terms screen reads regular). */
@@ -51,10 +50,11 @@ function loadFonts(fonts: Partial<typeof FONT_FILES>): Promise<void> {
 
 export const defaultStartupSteps: StartupSteps = {
   preparePlatform() {
-    // The first screens' faces register before the first frame; a slow or failed load never
-    // blocks start-up. The others are needed from sign-in on and load once that frame is drawn.
+    // Nothing holds the first frame: the splash draws no text. The terms screen's face starts
+    // loading at once and is there long before the splash's two seconds end; the others are
+    // needed from sign-in on and load once that frame is drawn.
     const { first, later } = fontsByNeed();
-    appHost.waitFor(loadFonts(first), FONT_WAIT_MS);
+    void loadFonts(first);
     appHost.afterFirstFrame(() => void loadFonts(later));
   },
   installHttpOverrides() {
@@ -70,7 +70,8 @@ export const defaultStartupSteps: StartupSteps = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   runApp(root) {
     appHost.run(root);
-    // The map's code is not needed before sign-in; it comes while the splash shows.
+    // The code of the screens after sign-in, and of the map, comes while the splash shows.
+    appHost.afterFirstFrame(() => signedIn.preload());
     appHost.afterFirstFrame(preloadBusMapView);
   },
 };

@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { AppHost, _resetAppHostForTests } from '../appHost';
+import { signedIn } from '../routes/AppRoutes';
 import * as LazyMap from '../platform/map/LazyBusMapView';
 import { FONT_FILES } from '../theme/CustomTextStyle';
 
@@ -116,21 +117,21 @@ describe('what waits for the first frame', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('holds the first frame for the first screens’ faces only; the rest and the map come after it', async () => {
+  it('holds the first frame for nothing; the first screens’ face starts at once, the rest and the map after it', () => {
     const load = jest.mocked(loadAsync);
     load.mockClear();
     const preload = jest.spyOn(LazyMap, 'preloadBusMapView').mockImplementation(() => undefined);
+    const screens = jest.spyOn(signedIn, 'preload').mockImplementation(() => undefined);
     render(createElement(AppHost));
     defaultStartupSteps.preparePlatform();
-    defaultStartupSteps.runApp(() => createElement(View, { testID: 'first-screen' }));
+    act(() => defaultStartupSteps.runApp(() => createElement(View, { testID: 'first-screen' })));
     expect(load.mock.calls.map(([fonts]) => Object.keys(fonts as object))).toEqual([
       ['DINNext-Regular'],
     ]);
-    expect(screen.queryByTestId('first-screen')).toBeNull(); // waiting for that face
-    await act(async () => {}); // the face has loaded
-    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(screen.getByTestId('first-screen')).toBeTruthy(); // its face still loading
     expect(load).toHaveBeenCalledTimes(1);
     expect(preload).not.toHaveBeenCalled();
+    expect(screens).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(50)); // that frame, then a task after it
     expect(Object.keys(load.mock.calls[1][0] as object).sort()).toEqual(
       Object.keys(FONT_FILES)
@@ -138,5 +139,6 @@ describe('what waits for the first frame', () => {
         .sort(),
     );
     expect(preload).toHaveBeenCalledTimes(1);
+    expect(screens).toHaveBeenCalledTimes(1);
   });
 });

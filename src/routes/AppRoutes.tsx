@@ -1,20 +1,11 @@
 import { type ComponentType } from 'react';
 
-import { BusesProvider } from '../provider/BusesProvider';
-import { ChildrenProvider } from '../provider/ChildrenProvider';
-import { NotificationsProvider } from '../provider/NotificationsProvider';
-import { withScreenHolder } from '../provider/ScreenHolder';
-import { SignInScreen } from '../screens/auth/SignInScreen';
-import { BusScreen } from '../screens/bus/BusScreen';
-import { ChildrenScreen } from '../screens/children/ChildrenScreen';
-import { MapScreen } from '../screens/map/MapScreen';
-import { ProfileScreen } from '../screens/menu/dashboard/ProfileScreen';
-import { FeedbackScreen } from '../screens/menu/feedback/FeedbackScreen';
-import { MenuScreen } from '../screens/menu/MenuScreen';
-import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 import { RoutePlaceholder } from '../screens/placeholder/RoutePlaceholder';
+import { SignInScreen } from '../screens/auth/SignInScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { TermsOfUseScreen } from '../screens/terms_use/TermsOfUseScreen';
+import { lazyScreens } from './lazyScreens';
+import { loadSignedInScreens } from './loadSignedInScreens';
 import { type PageKey } from './pageKeys';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
@@ -24,10 +15,15 @@ function placeholder(name: RouteName): ComponentType {
   return Screen;
 }
 
-// The list screens own a fresh holder per visit: made with the screen, disposed with it.
-const BusPage = withScreenHolder(BusScreen, () => new BusesProvider());
-const ChildrenPage = withScreenHolder(ChildrenScreen, () => new ChildrenProvider());
-const NotificationsPage = withScreenHolder(NotificationsScreen, () => new NotificationsProvider());
+/** The screens after sign-in, loaded apart from the road to it. */
+export const signedIn = lazyScreens(loadSignedInScreens);
+const MapScreen = signedIn.screen('MapScreen');
+const BusPage = signedIn.screen('BusPage');
+const ChildrenPage = signedIn.screen('ChildrenPage');
+const NotificationsPage = signedIn.screen('NotificationsPage');
+const MenuScreen = signedIn.screen('MenuScreen');
+const FeedbackScreen = signedIn.screen('FeedbackScreen');
+const ProfileScreen = signedIn.screen('ProfileScreen');
 
 const screens: Partial<Record<RouteName, ComponentType>> = {
   '/splash_screen': SplashScreen,
