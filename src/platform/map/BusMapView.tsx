@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import MapView, {
   type Camera,
@@ -37,6 +37,12 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
   const { onMapReady, onCameraMove } = props;
   const ref = useRef<MapView>(null);
   const [initialCamera] = useState(() => toCamera(props.initialCamera));
+  // Each glide frame re-renders this view and its markers, nothing above it.
+  const markers = useSyncExternalStore(
+    props.markers.subscribe,
+    props.markers.getSnapshot,
+    props.markers.getSnapshot,
+  );
 
   const controller = useMemo<BusMapController>(
     () => ({
@@ -85,7 +91,7 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
       onRegionChange={handleRegion}
       onRegionChangeComplete={handleRegion}
     >
-      {props.markers.map((marker) => (
+      {markers.map((marker) => (
         <BusMarkerView key={marker.key} marker={marker} />
       ))}
     </MapView>

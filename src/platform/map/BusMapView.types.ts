@@ -42,6 +42,17 @@ export interface MapMarker {
 }
 
 /** Given by the map view once it is ready. */
+/**
+ * The markers, as a source that changes by the frame: read the current list, and be told when
+ * to read again. The phone's map re-renders its markers on each change; the web map moves them
+ * in place, without a render.
+ */
+export interface MarkerFeed {
+  /** The same list object until the markers change. */
+  getSnapshot(): readonly MapMarker[];
+  subscribe(listener: () => void): () => void;
+}
+
 export interface BusMapController {
   animateCamera(camera: CameraPosition): void;
 }
@@ -56,7 +67,7 @@ export interface MapGestures {
 export interface BusMapViewProps {
   readonly initialCamera: CameraPosition;
   readonly mapType: MapType;
-  readonly markers: readonly MapMarker[];
+  readonly markers: MarkerFeed;
   readonly minZoom: number;
   readonly maxZoom: number;
   readonly gestures: MapGestures;

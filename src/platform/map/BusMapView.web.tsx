@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import {
   type BusMapController,
@@ -43,7 +43,7 @@ function markerIcon(marker: MapMarker): L.DivIcon {
 /**
  * Leaflet on the web. Leaflet has no bearing or tilt: the map always stands north-up and flat,
  * so a flat marker and a screen-aligned one look the same. The map and its markers are driven
- * imperatively; React only hands over new props.
+ * imperatively: React hands over new props, the marker feed moves the markers.
  */
 export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMapViewProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -51,13 +51,16 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
   const tiles = useRef<L.TileLayer | null>(null);
   const placed = useRef(new Map<string, PlacedMarker>());
   const latest = useRef(props);
-  // Declared first, so the effects below always see this commit's props.
-  useEffect(() => {
+  // Declared first, so the effects below always see this commit's props. Layout effects: they
+  // run in the commit itself, so a glide frame moves the marker before that frame's paint and
+  // leaves no passive-effect task behind it.
+  useLayoutEffect(() => {
     latest.current = props;
   });
 
   // The map lives as long as the view; later prop changes are applied by the effects below.
-  useEffect(() => {
+  // A layout effect, so the map exists when the markers' layout effect first runs.
+  useLayoutEffect(() => {
     const el = host.current;
     if (!el) return undefined;
     installLeafletStyles(el.ownerDocument);
@@ -175,11 +178,15 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     el.setAttribute('data-map-type', props.mapType satisfies MapType);
   }, [props.mapType, props.maxZoom, tileUrl]);
 
-  useEffect(() => {
+  // The markers move in place as the feed changes (a glide: every frame), with no render.
+  const feed = props.markers;
+  useLayoutEffect(() => {
     const m = map.current;
-    if (!m) return;
-    syncMarkers(m, placed.current, props.markers);
-  }, [props.markers]);
+    if (!m) return undefined;
+    const sync = () => syncMarkers(m, placed.current, feed.getSnapshot());
+    sync();
+    return feed.subscribe(sync);
+  }, [feed]);
 
   return (
     <div

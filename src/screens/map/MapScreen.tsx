@@ -103,9 +103,8 @@ export function MapScreen() {
   );
 }
 
-/** The only part of the screen that a glide step re-renders. */
+/** The map; a glide step re-renders at most the map view itself, through its marker feed. */
 const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState }) {
-  const markers = useWatch(state.markerView, frameSnapshot);
   const mapType = useWatch(state.mapTypeView, frameSnapshot);
   const tabBar = useBottomBarSpace();
   const [initialCamera] = useState<CameraPosition>(() => ({
@@ -119,7 +118,7 @@ const TrackedMap = memo(function TrackedMap({ state }: { state: _MapScreenState 
       style={StyleSheet.absoluteFill}
       initialCamera={initialCamera}
       mapType={mapType}
-      markers={markers}
+      markers={state.markerView}
       minZoom={MIN_ZOOM}
       maxZoom={MAX_ZOOM}
       gestures={GESTURES}

@@ -31,6 +31,15 @@ export interface MapScreenDeps {
 
 const ANCHOR = { x: 0.5, y: 0.5 } as const;
 
+interface Glide {
+  readonly key: string;
+  readonly start: LatLng;
+  readonly step: LatLng;
+  readonly rotation: number;
+  readonly icon: MarkerIcon;
+  k: number;
+}
+
 /** The map screen's view state and its handlers, outside React so a glide step re-renders only the map. */
 export class _MapScreenState {
   busIconSource: MarkerIcon['source'] | undefined;
@@ -47,7 +56,9 @@ export class _MapScreenState {
   /** Distance and arrival time; publishes once a second, apart from the glide. */
   readonly arrival: ArrivalFeed;
 
-  private readonly glides = new Set<ReturnType<typeof setInterval>>();
+  /** Running glides, oldest first; one clock steps them all while any runs. */
+  private glides: Glide[] = [];
+  private clock: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
   private started: Promise<void> | undefined;
 
@@ -73,9 +84,14 @@ export class _MapScreenState {
     return this.disposed;
   }
 
-  /** Live glide timers (tests and leak checks). */
+  /** Glides still stepping (tests and leak checks). */
   get runningGlides(): number {
-    return this.glides.size;
+    return this.glides.length;
+  }
+
+  /** Whether the glide clock is running; it stops with the last glide. */
+  get glideClockRunning(): boolean {
+    return this.clock !== undefined;
   }
 
   initState(): Promise<void> {
@@ -132,32 +148,46 @@ export class _MapScreenState {
     }
   };
 
-  /** One glide: 50 steps, 10 ms apart, from where the marker stands now to the target. */
+  /**
+   * One glide: 50 steps, 10 ms apart, from where the marker stands now to the target. Glides
+   * share one 10 ms clock rather than a timer each (five overlap at ten messages a second):
+   * a new glide takes its first step at the clock's next tick, within 10 ms of the message.
+   */
   updateMarker(key: string, target: LatLng, rotation: number): void {
-    const icon = this.busIcon;
     const start = this.markers.get(key)?.position ?? target;
-    const step = glideStep(start, target);
-    let k = 0;
-    const timer = setInterval(() => {
-      if (this.disposed) return;
-      k += 1;
-      const position = glidePoint(start, step, k);
+    this.glides.push({
+      key,
+      start,
+      step: glideStep(start, target),
+      rotation,
+      icon: this.busIcon,
+      k: 0,
+    });
+    this.clock ??= setInterval(this.stepGlides, GLIDE_TICK_MS);
+  }
+
+  /** One tick: every running glide takes its next step, the newest last, so its step shows. */
+  private readonly stepGlides = (): void => {
+    if (this.disposed) return;
+    let position: LatLng | undefined;
+    for (const glide of this.glides) {
+      glide.k += 1;
+      position = glidePoint(glide.start, glide.step, glide.k);
+      const { key, rotation, icon } = glide;
       this.markers.delete(key);
       this.markers.set(key, { key, position, rotation, icon, anchor: ANCHOR, flat: true });
-      this.markerView.markDirty();
-      this.mapController?.animateCamera({
-        target: position,
-        bearing: 0,
-        tilt: 0,
-        zoom: MapZoom.current,
-      });
-      if (k >= GLIDE_STEPS) {
-        clearInterval(timer);
-        this.glides.delete(timer);
-      }
-    }, GLIDE_TICK_MS);
-    this.glides.add(timer);
-  }
+    }
+    this.glides = this.glides.filter((glide) => glide.k < GLIDE_STEPS);
+    if (this.glides.length === 0) this.stopGlides();
+    if (position === undefined) return;
+    this.markerView.markDirty();
+    this.mapController?.animateCamera({
+      target: position,
+      bearing: 0,
+      tilt: 0,
+      zoom: MapZoom.current,
+    });
+  };
 
   /**
    * The bus is not to be shown. Glides still running would put it back on their next step,
@@ -184,8 +214,9 @@ export class _MapScreenState {
   }
 
   private stopGlides(): void {
-    for (const timer of this.glides) clearInterval(timer);
-    this.glides.clear();
+    if (this.clock !== undefined) clearInterval(this.clock);
+    this.clock = undefined;
+    this.glides = [];
   }
 
   dispose(): void {

@@ -4,13 +4,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../../routes/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
-import { type BusMapViewProps } from '../BusMapView.types';
+import { type BusMapViewProps, type MapMarker } from '../BusMapView.types';
 import { BusMapView, _forgetBusMapViewForTests, loadBusMapView } from '../LazyBusMapView';
 
+const NO_MARKERS: readonly MapMarker[] = [];
 const PROPS: BusMapViewProps = {
   initialCamera: { target: { latitude: 1, longitude: 2 }, bearing: 0, tilt: 0, zoom: 15 },
   mapType: 'normal',
-  markers: [],
+  markers: { getSnapshot: () => NO_MARKERS, subscribe: () => () => undefined },
   minZoom: 0,
   maxZoom: 16,
   gestures: { rotate: true, scroll: true, zoom: true, tilt: true },

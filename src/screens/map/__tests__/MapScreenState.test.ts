@@ -242,6 +242,46 @@ describe('the glide', () => {
     expect(marker()!.position.longitude).toBeCloseTo(30, 9);
   });
 
+  it('overlapping glides share one clock: one timer for five, none once the last ends', async () => {
+    const { send, state } = await setup();
+    const intervals = jest.spyOn(globalThis, 'setInterval');
+    const clearIntervals = jest.spyOn(globalThis, 'clearInterval');
+    const glideClocks = () => intervals.mock.calls.filter(([, ms]) => ms === 10).length;
+    for (let i = 1; i <= 5; i++) {
+      send(at(i, i));
+      jest.advanceTimersByTime(i < 5 ? 100 : 50);
+    }
+    expect(state.runningGlides).toBe(5);
+    expect(glideClocks()).toBe(1);
+    jest.advanceTimersByTime(450);
+    expect(state.runningGlides).toBe(0);
+    expect(state.glideClockRunning).toBe(false);
+    const clock = intervals.mock.results.find((_, i) => intervals.mock.calls[i][1] === 10)!.value;
+    expect(clearIntervals).toHaveBeenCalledWith(clock);
+  });
+
+  it('a message between ticks: 50 equal steps from the next tick on, the camera on the newest glide', async () => {
+    const { send, marker, cameras } = await setup();
+    send(at(0, 0));
+    jest.advanceTimersByTime(495); // the first glide's last tick is 5 ms away
+    send(at(10, 50));
+    const from = marker()!.position; // where the first glide stood: 49 of its 50 steps
+    cameras.length = 0;
+    const seen: number[] = [];
+    for (let t = 0; t < 510; t++) {
+      jest.advanceTimersByTime(1);
+      const latitude = marker()!.position.latitude;
+      if (latitude !== (seen.at(-1) ?? from.latitude)) seen.push(latitude);
+    }
+    expect(from).toEqual({ latitude: 0, longitude: 0 });
+    expect(seen).toHaveLength(50);
+    seen.forEach((latitude, i) => expect(latitude).toBeCloseTo(((i + 1) * 10) / 50, 9));
+    expect(marker()!.position).toEqual({ latitude: 10, longitude: 50 });
+    // One camera move a tick; at the tick both glides stepped, it follows the newer one.
+    expect(cameras).toHaveLength(50);
+    expect(cameras[0].target.latitude).toBeCloseTo(0.2, 9);
+  });
+
   it('status false removes every marker; the next position reappears there without a glide', async () => {
     const { send, marker, state } = await setup();
     send(at(1, 1, 0, 1));
