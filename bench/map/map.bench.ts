@@ -1,12 +1,18 @@
 // The live map under load on the web build: 10 positions a second for BENCH_SECONDS (60),
 // so five glides overlap. Run: npm run bench:map [-- --cpu-throttle 4] (E2E_DIST to use an
 // existing web export). --cpu-throttle N slows Chromium's CPU N times (a phone) while measuring.
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { type CDPSession, type Page } from 'playwright-core';
 
 import { type AppSession, openPhone, startApp } from '../../e2e/harness';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const TICK_MS = 100; // 10 positions per second
+/** The second window, where re-rendered components and map mutations are attributed. */
+const ATTRIBUTED_SECONDS = Math.min(10, SECONDS);
 
 function cpuThrottle(args: readonly string[]): number {
   const i = args.indexOf('--cpu-throttle');
@@ -17,6 +23,41 @@ function cpuThrottle(args: readonly string[]): number {
 const CPU_THROTTLE = cpuThrottle(process.argv.slice(2));
 /** --profile: Chromium's sampling profiler over the run; the functions taking most time. */
 const PROFILE = process.argv.includes('--profile');
+/** --trace: Chromium's timeline for 5 s of the run; main-thread time by kind of work. */
+const TRACE = process.argv.includes('--trace');
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Time on the page's main thread by event, counting each event's own time (children taken off). */
+function mainThreadBreakdown(events: TraceEvent[], seconds: number, count = 15): string[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const own = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const open: TraceEvent[] = [];
+  for (const e of own) {
+    while (open.length && open.at(-1)!.ts + open.at(-1)!.dur! <= e.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
+    open.push(e);
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(
+      ([name, us]) => `${(((us / 1000 / seconds) * 100) / 1000).toFixed(2).padStart(6)} %  ${name}`,
+    );
+}
 
 interface ProfileNode {
   id: number;
@@ -24,7 +65,7 @@ interface ProfileNode {
   hitCount?: number;
 }
 
-function topFunctions(nodes: ProfileNode[], samples: number, count = 20): string[] {
+function topFunctions(nodes: ProfileNode[], samples: number, count = 40): string[] {
   const self = new Map<string, number>();
   for (const n of nodes) {
     const { functionName, url, lineNumber, columnNumber } = n.callFrame;
@@ -91,7 +132,7 @@ const PROBE = `(() => {
   let lastAt = null;
   const count = () => {
     probe.frames += 1;
-    const marker = probe.attribute && document.querySelector('[data-testid="marker-1"]');
+    const marker = probe.watchMarker && document.querySelector('[data-testid="marker-1"]');
     if (marker) {
       const at = marker.getAttribute('data-lat') + ',' + marker.getAttribute('data-lng');
       probe.markerFrames += 1;
@@ -121,7 +162,14 @@ async function metrics(page: Page, cdp: CDPSession) {
   };
   const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
   void page;
-  return { task: get('TaskDuration'), heap: get('JSHeapUsedSize'), time: get('Timestamp') };
+  return {
+    task: get('TaskDuration'),
+    script: get('ScriptDuration'),
+    style: get('RecalcStyleDuration'),
+    layout: get('LayoutDuration'),
+    heap: get('JSHeapUsedSize'),
+    time: get('Timestamp'),
+  };
 }
 
 async function heapAfterGc(page: Page, cdp: CDPSession) {
@@ -174,11 +222,11 @@ async function main() {
 
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     const busy: number[] = [];
+    const share = { script: [] as number[], style: [] as number[], layout: [] as number[] };
     const frames: number[] = [];
-    await probe(
-      page,
-      'window.__probe.attribute = true; window.__probe.longTasks = []; window.__probe.watchMap()',
-    );
+    // The measured window runs without the probe's own heavy parts (a walk of the whole fiber
+    // tree per commit, a mutation observer on the map); they run in a second window after it.
+    await probe(page, 'window.__probe.watchMarker = true; window.__probe.longTasks = []');
     const counters = `({ commits: __probe.commits, raf: __probe.rafRequests, mutations: __probe.mutations,
       moves: __probe.markerMoves, markerFrames: __probe.markerFrames })`;
     type Counters = {
@@ -202,24 +250,51 @@ async function main() {
       const now = await metrics(page, cdp);
       const f = await probe<number>(page, '__probe.frames');
       busy.push((now.task - last.task) / (now.time - last.time));
+      for (const k of ['script', 'style', 'layout'] as const) {
+        share[k].push((now[k] - last[k]) / (now.time - last.time));
+      }
       frames.push(f - lastFrames);
       last = now;
       lastFrames = f;
     }
     const endCounts = await probe<Counters>(page, counters);
+    const messagesAtEnd = messages;
+    if (TRACE) {
+      const events: TraceEvent[] = [];
+      cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
+      await cdp.send('Tracing.start', {
+        categories:
+          'toplevel,devtools.timeline,v8.execute,blink,cc,gpu,disabled-by-default-devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
+      await page.waitForTimeout(5000);
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      console.log('main thread, share of wall time by event (own time):');
+      for (const line of mainThreadBreakdown(events, 5)) console.log(line);
+    }
+    const longTasks = await probe<number[]>(page, '__probe.longTasks');
     if (PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as {
         profile: { nodes: ProfileNode[]; samples: number[] };
       };
+      // The whole profile, for Chromium's DevTools (Performance panel, "Load profile").
+      const file = path.join(os.tmpdir(), `map-bench-${Date.now()}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`profile: ${file}`);
       console.log('self time, of all samples:');
       for (const line of topFunctions(profile.nodes, profile.samples.length)) console.log(line);
     }
+    await probe(page, 'window.__probe.attribute = true; window.__probe.watchMap()');
+    const attributedFrom = await probe<Counters>(page, counters);
+    await page.waitForTimeout(ATTRIBUTED_SECONDS * 1000);
+    const attributedTo = await probe<Counters>(page, counters);
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     clearInterval(keepTripRunning);
     app.sandbox.controls.stopTrip(1);
-    const end = { messages, commits: endCounts.commits };
+    const end = { messages: messagesAtEnd, commits: endCounts.commits };
     const rendered = await probe<Record<string, number>>(page, '__probe.rendered');
-    const longTasks = await probe<number[]>(page, '__probe.longTasks');
     await page.waitForTimeout(1000);
     const heapAfter = await heapAfterGc(page, cdp);
 
@@ -243,12 +318,22 @@ async function main() {
       cpuThrottle: CPU_THROTTLE,
       messagesPerSecond: +(received / SECONDS).toFixed(2),
       mainThreadBusy: { median: +median(busy).toFixed(3), max: +Math.max(...busy).toFixed(3) },
+      // Of the wall time: running script, recalculating style, layout (medians); the rest of the
+      // busy share is the browser's own frame work (paint, compositing) and task dispatch.
+      mainThreadShare: {
+        script: +median(share.script).toFixed(3),
+        style: +median(share.style).toFixed(3),
+        layout: +median(share.layout).toFixed(3),
+      },
       longTasksOver50ms: longTasks.filter((d) => d > 50).length,
       longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
       framesPerSecond: { idle: displayRate, median: median(frames), min: Math.min(...frames) },
       framesDroppedRatio: +(1 - median(frames) / displayRate).toFixed(3),
       rafRequestsPerSecond: perSecond('raf'),
-      mapMutationsPerSecond: perSecond('mutations'),
+      mapMutationsPerSecond: +(
+        (attributedTo.mutations - attributedFrom.mutations) /
+        ATTRIBUTED_SECONDS
+      ).toFixed(1),
       // Frames in which the marker stood somewhere new, of the frames it was on the map.
       markerMovedFramesRatio: +(
         (endCounts.moves - startCounts.moves) /
@@ -256,7 +341,7 @@ async function main() {
       ).toFixed(3),
       reactCommits: end.commits - start.commits,
       reactCommitsPerTick: +((end.commits - start.commits) / ticks).toFixed(3),
-      componentsRenderedDuringRun: rendered,
+      [`componentsRenderedIn${ATTRIBUTED_SECONDS}s`]: rendered,
       heapMB: {
         before: +(heapBefore / 2 ** 20).toFixed(2),
         after: +(heapAfter / 2 ** 20).toFixed(2),
