@@ -10,7 +10,7 @@ import {
 import { appHost } from './appHost';
 import { preloadBusMapView } from './platform/map/LazyBusMapView';
 import { pushMessaging } from './platform/push';
-import { signedIn } from './routes/AppRoutes';
+import { screensAfterSplash } from './routes/AppRoutes';
 import { FONT_FILES } from './theme/CustomTextStyle';
 import { HttpOverrides, MyHttpOverrides } from './utilities/MyHttpOverrides';
 
@@ -50,12 +50,13 @@ function loadFonts(fonts: Partial<typeof FONT_FILES>): Promise<void> {
 
 export const defaultStartupSteps: StartupSteps = {
   preparePlatform() {
-    // Nothing holds the first frame: the splash draws no text. The terms screen's face starts
-    // loading at once and is there long before the splash's two seconds end; the others are
-    // needed from sign-in on and load once that frame is drawn.
+    // Nothing holds the first frame, and nothing measures text before it: the splash draws
+    // none. Once it is drawn, the terms screen's face loads first (it is there long before the
+    // splash's two seconds end), then those needed from sign-in on.
     const { first, later } = fontsByNeed();
-    void loadFonts(first);
-    appHost.afterFirstFrame(() => void loadFonts(later));
+    appHost.afterFirstFrame(() => {
+      void loadFonts(first).then(() => loadFonts(later));
+    });
   },
   installHttpOverrides() {
     HttpOverrides.global = new MyHttpOverrides();
@@ -70,8 +71,8 @@ export const defaultStartupSteps: StartupSteps = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   runApp(root) {
     appHost.run(root);
-    // The code of the screens after sign-in, and of the map, comes while the splash shows.
-    appHost.afterFirstFrame(() => signedIn.preload());
+    // The code of every later screen, and of the map, comes while the splash shows.
+    appHost.afterFirstFrame(() => screensAfterSplash.preload());
     appHost.afterFirstFrame(preloadBusMapView);
   },
 };

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { AppHost, _resetAppHostForTests } from '../appHost';
-import { signedIn } from '../routes/AppRoutes';
+import { screensAfterSplash } from '../routes/AppRoutes';
 import * as LazyMap from '../platform/map/LazyBusMapView';
 import { FONT_FILES } from '../theme/CustomTextStyle';
 
@@ -117,28 +117,29 @@ describe('what waits for the first frame', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('holds the first frame for nothing; the first screens’ face starts at once, the rest and the map after it', () => {
+  it('holds the first frame for nothing; after it the terms screen’s face, then the other faces, the screens and the map', async () => {
     const load = jest.mocked(loadAsync);
     load.mockClear();
     const preload = jest.spyOn(LazyMap, 'preloadBusMapView').mockImplementation(() => undefined);
-    const screens = jest.spyOn(signedIn, 'preload').mockImplementation(() => undefined);
+    const screens = jest.spyOn(screensAfterSplash, 'preload').mockImplementation(() => undefined);
     render(createElement(AppHost));
     defaultStartupSteps.preparePlatform();
     act(() => defaultStartupSteps.runApp(() => createElement(View, { testID: 'first-screen' })));
-    expect(load.mock.calls.map(([fonts]) => Object.keys(fonts as object))).toEqual([
-      ['DINNext-Regular'],
-    ]);
-    expect(screen.getByTestId('first-screen')).toBeTruthy(); // its face still loading
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
     expect(preload).not.toHaveBeenCalled();
     expect(screens).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(50)); // that frame, then a task after it
+    expect(load.mock.calls.map(([fonts]) => Object.keys(fonts as object))).toEqual([
+      ['DINNext-Regular'],
+    ]);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(screens).toHaveBeenCalledTimes(1);
+    await act(async () => {}); // that face has loaded
     expect(Object.keys(load.mock.calls[1][0] as object).sort()).toEqual(
       Object.keys(FONT_FILES)
         .filter((face) => face !== 'DINNext-Regular')
         .sort(),
     );
-    expect(preload).toHaveBeenCalledTimes(1);
-    expect(screens).toHaveBeenCalledTimes(1);
   });
 });

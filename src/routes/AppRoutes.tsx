@@ -1,11 +1,9 @@
 import { type ComponentType } from 'react';
 
 import { RoutePlaceholder } from '../screens/placeholder/RoutePlaceholder';
-import { SignInScreen } from '../screens/auth/SignInScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { TermsOfUseScreen } from '../screens/terms_use/TermsOfUseScreen';
 import { lazyScreens } from './lazyScreens';
-import { loadSignedInScreens } from './loadSignedInScreens';
+import { loadScreensAfterSplash } from './loadScreensAfterSplash';
 import { type PageKey } from './pageKeys';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
@@ -15,15 +13,18 @@ function placeholder(name: RouteName): ComponentType {
   return Screen;
 }
 
-/** The screens after sign-in, loaded apart from the road to it. */
-export const signedIn = lazyScreens(loadSignedInScreens);
-const MapScreen = signedIn.screen('MapScreen');
-const BusPage = signedIn.screen('BusPage');
-const ChildrenPage = signedIn.screen('ChildrenPage');
-const NotificationsPage = signedIn.screen('NotificationsPage');
-const MenuScreen = signedIn.screen('MenuScreen');
-const FeedbackScreen = signedIn.screen('FeedbackScreen');
-const ProfileScreen = signedIn.screen('ProfileScreen');
+/** Every screen but the splash: its code loads while the splash shows. */
+export const screensAfterSplash = lazyScreens(loadScreensAfterSplash);
+const later = screensAfterSplash.screen;
+const TermsOfUseScreen = later('TermsOfUseScreen');
+const SignInScreen = later('SignInScreen');
+const MapScreen = later('MapScreen');
+const BusPage = later('BusPage');
+const ChildrenPage = later('ChildrenPage');
+const NotificationsPage = later('NotificationsPage');
+const MenuScreen = later('MenuScreen');
+const FeedbackScreen = later('FeedbackScreen');
+const ProfileScreen = later('ProfileScreen');
 
 const screens: Partial<Record<RouteName, ComponentType>> = {
   '/splash_screen': SplashScreen,
