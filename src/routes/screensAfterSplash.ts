@@ -22,11 +22,4 @@ export const NotificationsPage = withScreenHolder(
   NotificationsScreen,
   () => new NotificationsProvider(),
 );
-export {
-  FeedbackScreen,
-  MapScreen,
-  MenuScreen,
-  ProfileScreen,
-  SignInScreen,
-  TermsOfUseScreen,
-};
+export { FeedbackScreen, MapScreen, MenuScreen, ProfileScreen, SignInScreen, TermsOfUseScreen };
