@@ -1,14 +1,29 @@
 // Start-up of the web build, median of repeated cold loads (RUNS, 10): the initial JavaScript
 // (the scripts index.html loads), the first splash frame and the terms screen, both from
 // navigation start. The terms screen follows the splash's fixed 2 s, so its figure is also
-// given past those 2 s. Run: npm run bench:startup (E2E_DIST to use an existing web export).
+// given past those 2 s. It measures the build a parent gets (no test hooks, which the e2e build
+// adds to the first script), exported afresh on each run into node_modules/.cache.
+// Run: npm run bench:startup (BENCH_DIST to use an existing web export).
+import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebBuild, launchBrowser, PHONE, DIST } from '../e2e/harness';
+import { launchBrowser, PHONE, ROOT } from '../e2e/harness';
 import { startSandbox } from '../sandbox/src/server';
 
 const RUNS = Number(process.env.RUNS ?? 10);
+const DIST = process.env.BENCH_DIST
+  ? path.resolve(process.env.BENCH_DIST)
+  : path.join(ROOT, 'node_modules', '.cache', 'trevora-bench', 'startup-web');
+
+function ensureBuild(): void {
+  if (process.env.BENCH_DIST) return;
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', DIST],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+}
 const SPLASH_MS = 2000;
 
 // Installed before the app: the frame time at which each screen is first in the page.
@@ -61,7 +76,7 @@ function allScripts(dist: string): number {
 }
 
 async function run(): Promise<void> {
-  ensureWebBuild();
+  ensureBuild();
   const initial = initialScripts(DIST);
   const sandbox = await startSandbox({ port: 0, memory: true, serveDir: DIST });
   const browser = await launchBrowser();
