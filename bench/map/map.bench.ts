@@ -211,6 +211,14 @@ async function main() {
     const idleFrom = await probe<number>(page, '__probe.frames');
     await page.waitForTimeout(1000);
     const displayRate = (await probe<number>(page, '__probe.frames')) - idleFrom;
+    // The map at rest, at the same CPU rate: the floor under the glide's figure (the probe's
+    // own frame counter keeps frames coming even here).
+    if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    const restFrom = await metrics(page, cdp);
+    await page.waitForTimeout(3000);
+    const restTo = await metrics(page, cdp);
+    const busyAtRest = (restTo.task - restFrom.task) / (restTo.time - restFrom.time);
+    if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     app.sandbox.controls.startTrip(1);
     const keepTripRunning = setInterval(() => {
@@ -317,7 +325,11 @@ async function main() {
       seconds: SECONDS,
       cpuThrottle: CPU_THROTTLE,
       messagesPerSecond: +(received / SECONDS).toFixed(2),
-      mainThreadBusy: { median: +median(busy).toFixed(3), max: +Math.max(...busy).toFixed(3) },
+      mainThreadBusy: {
+        median: +median(busy).toFixed(3),
+        max: +Math.max(...busy).toFixed(3),
+        atRest: +busyAtRest.toFixed(3),
+      },
       // Of the wall time: running script, recalculating style, layout (medians); the rest of the
       // busy share is the browser's own frame work (paint, compositing) and task dispatch.
       mainThreadShare: {
