@@ -37,11 +37,6 @@ export const DEMO_TILES_ENV = {
  * environment win over the flags' defaults. A production build takes neither flag: it must never
  * point at the sandbox or carry test hooks.
  */
-const TREE_SHAKING_ENV = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
 export function buildEnv(args, baseEnv) {
   const e2e = args.includes('--e2e');
   const demoTiles = args.includes('--demo-tiles');
@@ -51,8 +46,7 @@ export function buildEnv(args, baseEnv) {
       `${e2e ? '--e2e' : '--demo-tiles'} is for development builds, not APP_ENV=production`,
     );
   }
-  // Expo's tree shaking: exports nothing imports are dropped from the web bundle.
-  const env = { ...TREE_SHAKING_ENV, ...baseEnv };
+  const env = { ...baseEnv };
   // The demo's tiles come first so an e2e build of the demo shows drawn tiles, not blank ones.
   if (demoTiles) for (const [k, v] of Object.entries(DEMO_TILES_ENV)) env[k] ??= v;
   if (e2e) for (const [k, v] of Object.entries(E2E_ENV)) env[k] ??= v;

@@ -79,10 +79,5 @@ export function lazyScreens<M extends Screens>(load: () => M | Promise<M>) {
         now.catch((error: unknown) => console.log(`screens not preloaded: ${String(error)}`));
       }
     },
-    /** Tests: as if nothing had been loaded. */
-    _forgetForTests(): void {
-      loaded = undefined;
-      loading = undefined;
-    },
   };
 }
