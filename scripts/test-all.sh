@@ -58,11 +58,9 @@ check export-settings node scripts/check-export-settings.mjs
 # The end-to-end build carries the test hooks and takes its map tiles from the sandbox.
 export E2E_DIST="$PWD/e2e/.build"
 check web-export node scripts/export-web.mjs --e2e --output-dir "$E2E_DIST" --source-maps
-# What the first page loads stays within its budget (the map's own chunk is not counted).
-# The initial script is ~1.39 MB since the icons carry only the glyphs the app names: the
-# ceiling holds that line (WEB_BUNDLE_MAX); the guard's own budget (scripts/bundle-size.mjs),
-# 1.3 MB, is the aim.
-check web-bundle-size node scripts/bundle-size.mjs web "$E2E_DIST" --max-bytes "${WEB_BUNDLE_MAX:-1450000}"
+# What the first page loads stays within its budget, 1.3 MB (scripts/bundle-size.mjs); the
+# chunks fetched after the first frame (the later screens, the map) are not counted.
+check web-bundle-size node scripts/bundle-size.mjs web "$E2E_DIST"
 node_suite e2e node --import tsx --test --test-concurrency=1 e2e/*.test.ts
 
 echo "$passed $failed" > .test-totals
