@@ -26,9 +26,15 @@ function ensureBuild(): void {
 }
 const SPLASH_MS = 2000;
 
-// Installed before the app: the frame time at which each screen is first in the page.
+// Installed before the app: the frame time at which each screen is first in the page, and the
+// time the page's own splash picture (index.html's launch screen) is painted.
 const FRAME_PROBE = `(() => {
   const seen = (window.__screens = {});
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'splash-launch') seen['splash-launch'] = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   const watch = (id) => {
     if (seen[id] !== undefined || !document.querySelector('[data-testid="' + id + '"]')) return;
     seen[id] = null;
@@ -82,6 +88,8 @@ async function run(): Promise<void> {
   const browser = await launchBrowser();
   const fcp: number[] = [];
   const scriptMs: number[] = [];
+  const launch: number[] = [];
+  const splashView: number[] = [];
   const splash: number[] = [];
   const terms: number[] = [];
   try {
@@ -98,7 +106,11 @@ async function run(): Promise<void> {
       const screens = (await page.evaluate('window.__screens')) as Record<string, number>;
       fcp.push(t.fcp);
       scriptMs.push(t.script);
-      splash.push(screens['splash-screen']);
+      const view = screens['splash-screen'];
+      const page1 = screens['splash-launch'];
+      splashView.push(view);
+      if (typeof page1 === 'number') launch.push(page1);
+      splash.push(typeof page1 === 'number' ? Math.min(page1, view) : view);
       terms.push(screens['terms-screen']);
       await context.close();
     }
@@ -114,9 +126,18 @@ async function run(): Promise<void> {
   );
   console.log(`scripts loaded (median): ${ms(median(scriptMs))}`);
   console.log(`first splash frame (median): ${ms(median(splash))}`);
+  console.log(
+    launch.length
+      ? `  the page's splash picture painted (median): ${ms(median(launch))} (${launch.length} of ${RUNS} runs)`
+      : `  the page draws no splash picture of its own`,
+  );
+  console.log(`  the splash view in the page (median): ${ms(median(splashView))}`);
   console.log(`first contentful paint (median): ${ms(median(fcp))}`);
   console.log(
     `first contentful paint (min/max): ${Math.min(...fcp).toFixed(0)}/${Math.max(...fcp).toFixed(0)} ms`,
+  );
+  console.log(
+    `splash on screen, first frame to the terms (median): ${ms(median(terms.map((t, i) => t - splash[i])))}`,
   );
   console.log(
     `terms screen (median): ${ms(median(terms))}, ${ms(median(terms) - SPLASH_MS)} after the splash's 2 s`,

@@ -1,7 +1,36 @@
 import assert from 'node:assert/strict';
+import { readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+import { type AppSession, PHONE, ROOT, lang, openPhone, screenshot, startApp } from './harness';
+
+/** Mean colour of each frame Chromium drew, decoded in a page of its own. */
+async function frameColours(app: AppSession, shots: { ts: number; snapshot: string }[]) {
+  const context = await app.browser.newContext();
+  const page = await context.newPage();
+  const colours = await page.evaluate(async (frames) => {
+    const out: { ts: number; rgb: number[] }[] = [];
+    for (const f of frames) {
+      const img = new Image();
+      img.src = `data:image/jpeg;base64,${f.snapshot}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
+      const sum = [0, 0, 0];
+      for (let i = 0; i < d.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += d[i + c];
+      out.push({ ts: f.ts, rgb: sum.map((v) => v / (d.length / 4)) });
+    }
+    return out;
+  }, shots);
+  await context.close();
+  return colours;
+}
 
 describe('web start-up', () => {
   let app: AppSession;
@@ -40,4 +69,77 @@ describe('web start-up', () => {
       await page.context().close();
     });
   }
+
+  it("draws the splash's first picture from the page itself, and hands over without a blank frame", async () => {
+    const html = await (await fetch(app.sandbox.url)).text();
+    assert.match(html, /<div id="launch"[^>]*>\s*<img[^>]*src="\/launch\/1.png"/);
+    // The page's copies are the splash's own picture 1 at each density.
+    for (const scale of ['', '@2x', '@3x']) {
+      const served = Buffer.from(
+        await (await fetch(`${app.sandbox.url}/launch/1${scale}.png`)).arrayBuffer(),
+      );
+      const asset = readFileSync(path.join(ROOT, 'assets', 'images', 'splash', `1${scale}.png`));
+      assert.ok(served.equals(asset), `launch/1${scale}.png differs from the splash asset`);
+    }
+
+    const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="terms-screen"]')) return;
+        (window as unknown as { termsAt: number }).termsAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const tracePath = path.join(tmpdir(), `trevora-launch-${process.pid}.json`);
+    await app.browser.startTracing(page, { screenshots: true, path: tracePath });
+    await page.goto(app.sandbox.url);
+    await page.getByTestId('terms-screen').waitFor();
+    // Element Timing: when Chromium painted the page's picture (buffered for late observers).
+    const shownAt = await page.evaluate(
+      () =>
+        new Promise<number | undefined>((resolve) => {
+          new PerformanceObserver((list) => {
+            const e = list.getEntries() as unknown as { identifier: string; renderTime: number }[];
+            resolve(e.find((x) => x.identifier === 'splash-launch')?.renderTime);
+          }).observe({ type: 'element', buffered: true });
+          setTimeout(() => resolve(undefined), 1000);
+        }),
+    );
+    const termsAt = await page.evaluate(() => (window as unknown as { termsAt: number }).termsAt);
+    await page.waitForTimeout(200);
+    await app.browser.stopTracing();
+    const events = JSON.parse(readFileSync(tracePath, 'utf8')).traceEvents as {
+      name: string;
+      ts: number;
+      args: { snapshot?: string };
+    }[];
+    rmSync(tracePath, { force: true });
+
+    // The page's picture is gone once the next screen is up, and never took a tap meanwhile.
+    assert.equal(await page.locator('#launch').count(), 0);
+    assert.ok(shownAt && shownAt > 0, 'the launch picture was never painted');
+    // Two seconds of splash as the parent sees it, counted from the page's picture.
+    assert.ok(
+      termsAt - shownAt >= 1950,
+      `terms ${Math.round(termsAt - shownAt)} ms after the picture`,
+    );
+
+    const shots = events
+      .filter((e) => e.name === 'Screenshot' && e.args.snapshot)
+      .sort((a, b) => a.ts - b.ts)
+      .map((e) => ({ ts: e.ts, snapshot: e.args.snapshot! }));
+    const frames = await frameColours(app, shots);
+    const white = (rgb: number[]) => rgb.every((v) => v > 235);
+    const first = frames.findIndex((f) => !white(f.rgb));
+    assert.ok(first >= 0, 'no frame showed the picture');
+    // From the first picture to the terms (a light page, never pure white), no blank frame.
+    const blank = frames.slice(first).filter((f) => white(f.rgb));
+    assert.deepEqual(
+      blank.map((f) => Math.round((f.ts - frames[first].ts) / 1000)),
+      [],
+      'blank frames (ms after the first picture)',
+    );
+    await context.close();
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { hideLaunchScreen, launchScreenShownFor } from '../../platform/launchScreen';
 import { useHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { AppNavigator } from '../../routes/navigatorKey';
@@ -24,17 +25,32 @@ export function SplashScreen() {
 
   useEffect(() => {
     let ticks = 0;
-    const timer = setInterval(() => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const tick = () => {
       const value = ticks;
       ticks += 1;
+      if (value === 0) hideLaunchScreen();
       if (value === 3) {
         clearInterval(timer);
         // Read at the fourth tick: the session store has been loaded by then.
         AppNavigator.pushReplacementNamed(splashRoute(userInfo.isLoggedIn, userInfo.termsAccepted));
       }
       setCounter(ticks);
-    }, SPLASH_TICK_MS);
-    return () => clearInterval(timer);
+    };
+    // On the web the page drew picture 1 before this view existed: the parent's two seconds
+    // began then, so the first tick comes that much sooner.
+    const start = setTimeout(
+      () => {
+        timer = setInterval(tick, SPLASH_TICK_MS);
+        tick();
+      },
+      Math.max(0, SPLASH_TICK_MS - launchScreenShownFor()),
+    );
+    return () => {
+      clearTimeout(start);
+      clearInterval(timer);
+      hideLaunchScreen();
+    };
   }, [userInfo]);
 
   const picture = splashPicture(counter);
@@ -42,7 +58,12 @@ export function SplashScreen() {
     <Screen testID="splash-screen" top="pad">
       <View style={styles.frame} testID={`splash-picture-${picture}`}>
         {PICTURES.map((source, i) => (
-          <FadingPicture key={i + 1} source={source} visible={picture === i + 1} />
+          <FadingPicture
+            key={i + 1}
+            source={source}
+            visible={picture === i + 1}
+            onLoad={i === 0 ? hideLaunchScreen : undefined}
+          />
         ))}
       </View>
     </Screen>
@@ -50,7 +71,15 @@ export function SplashScreen() {
 }
 
 /** One picture; a change of picture cross-fades the old one out and the new one in. */
-function FadingPicture({ source, visible }: { source: ImageSourcePropType; visible: boolean }) {
+function FadingPicture({
+  source,
+  visible,
+  onLoad,
+}: {
+  source: ImageSourcePropType;
+  visible: boolean;
+  onLoad?: () => void;
+}) {
   const opacity = useState(() => new Animated.Value(visible ? 1 : 0))[0];
   useEffect(() => {
     Animated.timing(opacity, {
@@ -63,6 +92,7 @@ function FadingPicture({ source, visible }: { source: ImageSourcePropType; visib
     <Animated.Image
       source={source}
       resizeMode="cover"
+      onLoad={onLoad}
       style={[StyleSheet.absoluteFill, styles.picture, { opacity }]}
     />
   );

@@ -1,9 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { hideLaunchScreen, launchScreenShownFor } from '../../../platform/launchScreen';
 import { AppNavigator } from '../../../routes/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
 import { splashPicture } from '../splashRoute';
+
+jest.mock('../../../platform/launchScreen', () => ({
+  launchScreenShownFor: jest.fn(() => 0),
+  hideLaunchScreen: jest.fn(),
+}));
 
 async function seed(entries: { token?: boolean; terms?: boolean }) {
   SessionStore.resetForTests();
@@ -52,5 +58,56 @@ describe('SplashScreen', () => {
     }
     expect(seen).toEqual([1, 2, 3, 4].map((n) => `splash-picture-${n}`));
     expect([0, 1, 2, 3, 4].map(splashPicture)).toEqual([1, 2, 3, 4, 1]);
+  });
+
+  describe('after the page has drawn picture 1 (the web)', () => {
+    afterEach(() => jest.mocked(launchScreenShownFor).mockReturnValue(0));
+
+    // The parent's two seconds count from the page's picture; a late view never skips a picture.
+    it.each([
+      [300, [200, 700, 1200, 1700]],
+      [500, [0, 500, 1000, 1500]],
+      [1200, [0, 500, 1000, 1500]],
+    ])(
+      'shown %i ms before the view: pictures 2, 3, 4 and the next screen at %j',
+      async (shownFor, times) => {
+        jest.mocked(launchScreenShownFor).mockReturnValue(shownFor);
+        await seed({});
+        await renderWithApp();
+        const seen: number[] = [];
+        let last = 'splash-picture-1';
+        for (let t = 0; t <= 2000 && seen.length < 4; t += 50) {
+          await act(async () => {
+            jest.advanceTimersByTime(t === 0 ? 0 : 50);
+          });
+          const now = screen.queryByTestId(/^splash-picture-/)?.props.testID ?? 'gone';
+          if (now !== last) seen.push(t);
+          last = now;
+        }
+        expect(seen).toEqual(times);
+        expect(AppNavigator.currentRouteName()).toBe('/terms_screen');
+      },
+    );
+
+    it('lets the page picture go by the first tick at the latest, and when the view leaves', async () => {
+      jest.mocked(hideLaunchScreen).mockClear();
+      await seed({});
+      await renderWithApp();
+      const calls = () => jest.mocked(hideLaunchScreen).mock.calls.length;
+      const before = calls(); // the view's picture 1 loading, where the image loader reports it
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      expect(calls()).toBeGreaterThan(before);
+      const atFirstTick = calls();
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1000); // the replaced card leaves at the end of its transition
+      });
+      expect(calls()).toBeGreaterThan(atFirstTick);
+    });
   });
 });
