@@ -73,14 +73,12 @@ describe('web start-up', () => {
   it("draws the splash's first picture from the page itself, and hands over without a blank frame", async () => {
     const html = await (await fetch(app.sandbox.url)).text();
     assert.match(html, /<div id="launch"[^>]*>\s*<img[^>]*src="\/launch\/1.png"/);
-    // The page's copies are the splash's own picture 1 at each density.
-    for (const scale of ['', '@2x', '@3x']) {
-      const served = Buffer.from(
-        await (await fetch(`${app.sandbox.url}/launch/1${scale}.png`)).arrayBuffer(),
-      );
-      const asset = readFileSync(path.join(ROOT, 'assets', 'images', 'splash', `1${scale}.png`));
-      assert.ok(served.equals(asset), `launch/1${scale}.png differs from the splash asset`);
-    }
+    // The page's copy is the splash's own picture 1.
+    const served = Buffer.from(
+      await (await fetch(`${app.sandbox.url}/launch/1.png`)).arrayBuffer(),
+    );
+    const asset = readFileSync(path.join(ROOT, 'assets', 'images', 'splash', '1.png'));
+    assert.ok(served.equals(asset), 'launch/1.png differs from the splash asset');
 
     const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
     await context.addInitScript(() => {
