@@ -82,7 +82,7 @@ function topFunctions(nodes: ProfileNode[], samples: number, count = 40): string
 // long tasks and live timers.
 const PROBE = `(() => {
   const probe = (window.__probe = {
-    commits: 0, rendered: { screen: 0, map: 0, button: 0, tabBar: 0, other: 0 },
+    commits: 0, rendered: { screen: 0, map: 0, button: 0, tabBar: 0, other: 0 }, byName: {},
     frames: 0, longTasks: [], live: { interval: new Map(), timeout: new Set(), raf: new Set() },
     rafRequests: 0, mutations: 0, markerMoves: 0, markerFrames: 0,
   });
@@ -104,21 +104,39 @@ const PROBE = `(() => {
     inject() { return 1; }, checkDCE() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
     onCommitFiberRoot(_id, root) {
       probe.commits += 1;
+      probe.root = root;
       if (!probe.attribute) return;
-      const seen = new Set();
-      const stack = [root.current];
-      while (stack.length) {
-        const f = stack.pop();
-        seen.add(f);
+      const seen = walk(root.current, (f) => {
         // Function, forwardRef, memo components that ran this commit (fresh fiber, PerformedWork).
         if ((f.tag === 0 || f.tag === 11 || f.tag === 14 || f.tag === 15) && (f.flags & 1) && !previous.has(f)) {
-          probe.rendered[classify(f)] += 1;
+          const part = classify(f);
+          probe.rendered[part] += 1;
+          const inner = f.type && (f.type.render || f.type.type);
+          const label = f.type && (f.type.displayName || f.type.name || (inner && (inner.displayName || inner.name)));
+          const name = part + ' ' + (label || '?');
+          probe.byName[name] = (probe.byName[name] || 0) + 1;
         }
-        if (f.sibling) stack.push(f.sibling);
-        if (f.child) stack.push(f.child);
-      }
+      });
       previous = seen;
     },
+  };
+  const walk = (top, visit) => {
+    const seen = new Set();
+    const stack = top ? [top] : [];
+    while (stack.length) {
+      const f = stack.pop();
+      seen.add(f);
+      visit(f);
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+    return seen;
+  };
+  // Attribution starts from the tree on screen: a fiber that bailed out keeps the flags of the
+  // commit it last ran in, so without this the first commit counted every part ever rendered.
+  probe.startAttributing = () => {
+    previous = walk(probe.root && probe.root.current, () => {});
+    probe.attribute = true;
   };
   const si = window.setInterval, ci = window.clearInterval, st = window.setTimeout, ct = window.clearTimeout;
   window.setInterval = (fn, ms, ...a) => { const id = si(fn, ms, ...a); probe.live.interval.set(id, ms); return id; };
@@ -294,7 +312,7 @@ async function main() {
       console.log('self time, of all samples:');
       for (const line of topFunctions(profile.nodes, profile.samples.length)) console.log(line);
     }
-    await probe(page, 'window.__probe.attribute = true; window.__probe.watchMap()');
+    await probe(page, 'window.__probe.startAttributing(); window.__probe.watchMap()');
     const attributedFrom = await probe<Counters>(page, counters);
     await page.waitForTimeout(ATTRIBUTED_SECONDS * 1000);
     const attributedTo = await probe<Counters>(page, counters);
@@ -303,6 +321,7 @@ async function main() {
     app.sandbox.controls.stopTrip(1);
     const end = { messages: messagesAtEnd, commits: endCounts.commits };
     const rendered = await probe<Record<string, number>>(page, '__probe.rendered');
+    const byName = await probe<Record<string, number>>(page, '__probe.byName');
     await page.waitForTimeout(1000);
     const heapAfter = await heapAfterGc(page, cdp);
 
@@ -354,6 +373,12 @@ async function main() {
       reactCommits: end.commits - start.commits,
       reactCommitsPerTick: +((end.commits - start.commits) / ticks).toFixed(3),
       [`componentsRenderedIn${ATTRIBUTED_SECONDS}s`]: rendered,
+      // The components that ran most in that window, by part of the screen and name.
+      [`mostRenderedIn${ATTRIBUTED_SECONDS}s`]: Object.fromEntries(
+        Object.entries(byName)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 12),
+      ),
       heapMB: {
         before: +(heapBefore / 2 ** 20).toFixed(2),
         after: +(heapAfter / 2 ** 20).toFixed(2),
