@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyModule } from '../lazyModule';
 import {
   type BusMapViewComponent,
   type BusMapViewProps,
@@ -8,64 +8,31 @@ import {
 } from './BusMapView.types';
 import { loadMapLayer } from './loadMapLayer';
 
-let loaded: BusMapViewComponent | undefined;
-let loading: Promise<BusMapViewComponent> | undefined;
+// On the web a chunk of its own with Leaflet and its stylesheet.
+const mapLayer = lazyModule(() => loadMapLayer(), 'map layer');
 
-/**
- * Starts loading the map layer (on the web a chunk of its own with Leaflet and its stylesheet)
- * and resolves with it; one load for the whole run. A failed load is forgotten, so the next
- * map screen tries again.
- */
-export function loadBusMapView(): Promise<BusMapViewComponent> {
-  loading ??= loadMapLayer().then(
-    (module) => {
-      loaded = module.BusMapView;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** The map layer, loading it on the first call; every call while it loads gets the same load. */
+export const loadBusMapView: () => Promise<{ BusMapView: BusMapViewComponent }> = mapLayer.load;
 
 /** For start-up: loads the map in the background, never failing the caller. */
-export function preloadBusMapView(): void {
-  loadBusMapView().catch((error: unknown) => {
-    console.log(`map layer not loaded: ${String(error)}`);
-  });
-}
+export const preloadBusMapView: () => void = mapLayer.preload;
 
 /** Tests: as if the map layer had never been asked for. */
-export function _forgetBusMapViewForTests(): void {
-  loaded = undefined;
-  loading = undefined;
+export const _forgetBusMapViewForTests: () => void = mapLayer.forgetForTests;
+
+/** The map's empty background, without tiles or markers. */
+function MapEmpty(props: BusMapViewProps) {
+  return <View testID="map-empty" style={[props.style ?? StyleSheet.absoluteFill, styles.empty]} />;
 }
 
 /**
  * The map view, loaded on first need: until its code is there it shows the map's empty
- * background, without tiles or markers; then the map itself, with the props of the moment.
+ * background; then the map itself, with the props of the moment.
  */
-export const BusMapView: BusMapViewComponent = function LazyBusMapView(props: BusMapViewProps) {
-  const [Loaded, setView] = useState<BusMapViewComponent | undefined>(() => loaded);
-  useEffect(() => {
-    if (Loaded) return undefined;
-    let live = true;
-    loadBusMapView().then(
-      (component) => {
-        if (live) setView(() => component);
-      },
-      (error: unknown) => {
-        console.log(`map layer not loaded: ${String(error)}`);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [Loaded]);
-  if (Loaded) return <Loaded {...props} />;
-  return <View testID="map-empty" style={[props.style ?? StyleSheet.absoluteFill, styles.empty]} />;
-};
+export const BusMapView: BusMapViewComponent = mapLayer.component(
+  (module) => module.BusMapView,
+  MapEmpty,
+  'LazyBusMapView',
+);
 
 const styles = StyleSheet.create({ empty: { backgroundColor: MAP_BACKGROUND_COLOR } });

@@ -65,7 +65,7 @@ describe('screens whose code comes on first need', () => {
     render(<Lazy who="parent" />);
     await act(async () => {}); // the second fetch fails too
     expect(load).toHaveBeenCalledTimes(2);
-    expect(log).toHaveBeenLastCalledWith('screen not loaded: Error: chunk not found');
+    expect(log).toHaveBeenLastCalledWith('screens not loaded: Error: chunk not found');
     expect(screen.getByTestId('screen-code-loading')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(RETRY_MS));
     expect(load).toHaveBeenCalledTimes(3);

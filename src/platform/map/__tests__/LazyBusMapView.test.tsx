@@ -6,6 +6,7 @@ import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
 import { type BusMapViewProps, type MapMarker } from '../BusMapView.types';
 import { BusMapView, _forgetBusMapViewForTests, loadBusMapView } from '../LazyBusMapView';
+import * as MapLayer from '../loadMapLayer';
 
 const NO_MARKERS: readonly MapMarker[] = [];
 const PROPS: BusMapViewProps = {
@@ -58,5 +59,30 @@ describe('the map loaded on first need', () => {
     expect(error).not.toHaveBeenCalled();
     render(<BusMapView {...PROPS} />);
     expect(screen.getByTestId('native-map')).toBeTruthy();
+  });
+
+  it('a map layer that did not come is fetched again while the map shows', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const real = jest.requireActual<typeof MapLayer>('../loadMapLayer').loadMapLayer;
+    const load = jest
+      .spyOn(MapLayer, 'loadMapLayer')
+      .mockRejectedValueOnce(new Error('chunk not found'))
+      .mockImplementation(real);
+    try {
+      render(<BusMapView {...PROPS} />);
+      await act(async () => {});
+      expect(log).toHaveBeenCalledWith('map layer not loaded: Error: chunk not found');
+      expect(screen.getByTestId('map-empty')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('native-map')).toBeTruthy();
+    } finally {
+      load.mockRestore();
+      log.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
