@@ -59,27 +59,35 @@ describe('the tab bar on the web build', () => {
     await page.waitForFunction(
       () => 'tabBarSlide' in ((globalThis as { __trevoraE2E?: object }).__trevoraE2E ?? {}),
     );
-    await page.evaluate(() => {
-      (
-        globalThis as unknown as {
-          __trevoraE2E: { tabBarSlide(a: number, b: number, d: 'ltr' | 'rtl'): void };
+    // The circle's centre in every frame from the bar's first one, read in the page itself so
+    // a slow test process cannot miss the start or the middle of the slide. A string: the test
+    // runner's helpers for named functions do not exist in the page.
+    const centres = (await page.evaluate(`new Promise((resolve) => {
+      globalThis.__trevoraE2E.tabBarSlide(0, 4, 'rtl');
+      const out = [];
+      const start = performance.now();
+      const frame = () => {
+        const slot = document.querySelector(
+          '[data-testid="e2e-slide-bar"] [data-testid="tab-bar-circle-slot"]',
+        );
+        if (slot) {
+          const b = slot.getBoundingClientRect();
+          out.push(b.x + b.width / 2);
         }
-      ).__trevoraE2E.tabBarSlide(0, 4, 'rtl');
-    });
-    const slot = page.getByTestId('e2e-slide-bar').getByTestId('tab-bar-circle-slot');
-    const centre = async () => {
-      const b = (await slot.boundingBox())!;
-      return b.x + b.width / 2;
-    };
-    const atRest = await centre();
-    await page.waitForTimeout(50 + 300);
-    const halfway = await centre();
-    await page.waitForTimeout(600);
-    const arrived = await centre();
+        if (performance.now() - start < 1500) requestAnimationFrame(frame);
+        else resolve(out);
+      };
+      requestAnimationFrame(frame);
+    })`)) as number[];
+    const atRest = centres[0];
+    const arrived = centres[centres.length - 1];
     // Five slots of 393 / 5: the first at the right edge, the last at the left.
     assert.ok(Math.abs(atRest - (393 - 393 / 10)) <= 2, `at rest ${atRest}`);
     assert.ok(Math.abs(arrived - 393 / 10) <= 2, `arrived ${arrived}`);
-    assert.ok(halfway < atRest && halfway > arrived, `half-way ${halfway}`);
+    assert.ok(
+      centres.some((x) => x < atRest - 2 && x > arrived + 2),
+      `no frame half-way: ${centres.map(Math.round).join(' ')}`,
+    );
     await page.context().close();
   });
 

@@ -61,7 +61,9 @@ check web-export node scripts/export-web.mjs --e2e --output-dir "$E2E_DIST" --so
 # What the first page loads stays within its budget, 1.3 MB (scripts/bundle-size.mjs); the
 # chunks fetched after the first frame (the later screens, the map) are not counted.
 check web-bundle-size node scripts/bundle-size.mjs web "$E2E_DIST"
-node_suite e2e node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+# Each file has its own sandbox on a free port and its own browser, so files run side by side;
+# the accessibility walk, the longest, sets the pace. E2E_CONCURRENCY=1 runs them one by one.
+node_suite e2e node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" e2e/*.test.ts
 
 echo "$passed $failed" > .test-totals
 echo
