@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -113,7 +114,22 @@ export async function openPhone(
   return page;
 }
 
+/**
+ * Fails when an element id is defined twice in the page: `url(#id)` and `aria-*` references
+ * then resolve to whichever comes first, which may sit in a hidden screen.
+ */
+export async function assertUniqueIds(page: Page): Promise<void> {
+  const twice = await page.evaluate(() => {
+    const seen = new Map<string, number>();
+    for (const el of document.querySelectorAll('[id]')) seen.set(el.id, (seen.get(el.id) ?? 0) + 1);
+    return [...seen].filter(([, n]) => n > 1).map(([id, n]) => `${id} ×${n}`);
+  });
+  assert.deepEqual(twice, [], `ids defined more than once: ${twice.join(', ')}`);
+}
+
+/** Every screenshot also checks that no id is defined twice in the page. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await assertUniqueIds(page);
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });

@@ -16,39 +16,32 @@ const INSIDE = 10;
 /** Fast out, slow in. */
 const SLIDE_CURVE = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 
-type ControllerStatus = 'dismissed' | 'forward' | 'completed';
-
 /**
- * The panel's view state outside React: the slide's progress and where it stands. The slide
- * keeps running when the panel is collapsed mid-way, so the next expansion continues it.
+ * The panel's view state outside React: the slide's progress. Every expansion slides in from
+ * the start; a collapse stops a slide under way, so the next expansion is never left part-way.
  */
 export class _AccordionPanelState {
   showAccordion = false;
   readonly controller = new Animated.Value(0);
-  status: ControllerStatus = 'dismissed';
   private running: Animated.CompositeAnimation | undefined;
   private disposed = false;
 
-  /** Runs the slide as the tap rule says, then flips the state; returns the new state. */
+  /** Flips the state; an expansion waits at the start until its content is on screen. */
   _toggleCollapsed(): boolean {
-    if (this.status === 'dismissed') this.forward();
-    else if (this.status === 'completed') {
-      this.controller.setValue(0);
-      this.forward();
-    }
+    this.stop();
+    this.controller.setValue(0);
     this.showAccordion = !this.showAccordion;
     return this.showAccordion;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.running?.stop();
-    this.running = undefined;
-  }
-
-  private forward(): void {
-    if (this.disposed) return;
-    this.status = 'forward';
+  /**
+   * Runs the slide in. Called once the content's view exists: on the web a slide started
+   * before a remounted view is bound to the value never reaches that view, and it stays at
+   * its first frame.
+   */
+  slideIn(): void {
+    if (this.disposed || !this.showAccordion) return;
+    this.stop();
     const animation = Animated.timing(this.controller, {
       toValue: 1,
       duration: SLIDE_MS,
@@ -56,11 +49,20 @@ export class _AccordionPanelState {
       useNativeDriver: Platform.OS !== 'web',
     });
     this.running = animation;
-    animation.start(({ finished }) => {
-      if (this.running !== animation) return;
-      this.running = undefined;
-      if (finished) this.status = 'completed';
+    animation.start(() => {
+      if (this.running === animation) this.running = undefined;
     });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stop();
+  }
+
+  private stop(): void {
+    const running = this.running;
+    this.running = undefined;
+    running?.stop();
   }
 }
 
@@ -91,7 +93,12 @@ export function AccordionPanel({
   const [showAccordion, setShowAccordion] = useState(false);
   // Kept across collapses, so a later expansion starts at the right offset from its first frame.
   const [contentHeight, setContentHeight] = useState(0);
+  // Each expansion gets its own slide, bound once its content view is mounted.
+  const [expansion, setExpansion] = useState(0);
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    if (expansion > 0) state.slideIn();
+  }, [state, expansion]);
 
   const onContentLayout = (e: LayoutChangeEvent) => {
     setContentHeight(e.nativeEvent.layout.height);
@@ -112,7 +119,11 @@ export function AccordionPanel({
         testID={`${testID}-title`}
         accessibilityRole="button"
         accessibilityState={{ expanded: showAccordion }}
-        onPress={() => setShowAccordion(state._toggleCollapsed())}
+        onPress={() => {
+          const expanded = state._toggleCollapsed();
+          setShowAccordion(expanded);
+          if (expanded) setExpansion((n) => n + 1);
+        }}
         style={[
           styles.titleBar,
           {

@@ -1,7 +1,7 @@
-import { type ReactElement, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useId, useReducer, useRef, useState } from 'react';
 import { Animated, I18nManager, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { TabBarPainter } from './TabBarPainter';
+import { TabBarPainter, svgId } from './TabBarPainter';
 import { TabButton } from './TabButton';
 import {
   BUTTON_ROW_HEIGHT,
@@ -115,6 +115,7 @@ export function CurvedTabBar(props: CurvedTabBarProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new CurvedTabBarState(props, rebuild));
   const { width } = useWindowDimensions();
+  const fillId = svgId(useId(), 'tabBarFill');
 
   useEffect(() => {
     state.initState();
@@ -164,7 +165,7 @@ export function CurvedTabBar(props: CurvedTabBarProps) {
         </View>
       </View>
       <View pointerEvents="none" style={[styles.layer, { bottom: -drop, width }]}>
-        {painter.paint(width, barHeight(height))}
+        {painter.paint(width, barHeight(height), fillId)}
       </View>
       <View
         testID="tab-bar-buttons"

@@ -39,11 +39,15 @@ export class TabBarPainter {
     return true;
   }
 
-  paint(width: number, height: number) {
+  /**
+   * `fillId` names the gradient and must be unique in the document: with two bars alive (one
+   * under a stacked page), `url(#id)` resolves to the first definition, even in a hidden screen.
+   */
+  paint(width: number, height: number, fillId: string) {
     return (
       <Svg width={width} height={height} testID="tab-bar-paint">
         <Defs>
-          <LinearGradient id="tabBarFill" x1="0" y1="0" x2="1" y2="0">
+          <LinearGradient id={fillId} x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={BRAND} />
             <Stop offset="0.5" stopColor={BRAND} />
             <Stop offset="1" stopColor={BRAND} />
@@ -52,10 +56,15 @@ export class TabBarPainter {
         <Path
           testID="tab-bar-path"
           d={this.path(width, height)}
-          fill="url(#tabBarFill)"
+          fill={`url(#${fillId})`}
           fillOpacity={colorOpacity(this.color)}
         />
       </Svg>
     );
   }
+}
+
+/** React's `useId` as a valid, selector-safe SVG id (its ids carry `:` or `«»`). */
+export function svgId(reactId: string, prefix: string): string {
+  return `${prefix}-${reactId.replace(/[^A-Za-z0-9_-]/g, '')}`;
 }

@@ -89,20 +89,24 @@ describe('AccordionPanel', () => {
       expect(offset()).toBe(0);
     });
 
-    it('collapses mid-slide at once; the next tap goes on from where the slide has got to', () => {
+    it.each([
+      ['mid-slide', 100],
+      ['right after the tap', 0],
+      ['once done', 300 + FRAME_MS],
+    ])('collapsed %s, the next expansion slides in afresh from -6 %% over 300 ms', (_, ms) => {
       render(<Panel />);
       tap();
-      advance(100);
+      advance(ms);
       tap();
       expect(screen.queryByTestId('panel-content')).toBeNull();
       advance(50);
       tap();
-      const resumed = offset();
-      expect(resumed).toBeGreaterThan(-0.06);
-      expect(resumed).toBeLessThan(0);
+      expect(offset()).toBeCloseTo(-0.06);
+      advance(150);
+      expect(offset()).toBeLessThan(0);
       advance(150 + FRAME_MS);
-      // Not restarted: done 300 ms after the first tap.
       expect(offset()).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
     });
 
     it('leaves no frame or timer running after it is removed mid-slide', () => {

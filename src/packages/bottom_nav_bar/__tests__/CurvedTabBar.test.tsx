@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'react-native-svg';
 
 import { CurvedTabBar } from '../CurvedTabBar';
 
@@ -219,5 +220,27 @@ describe('CurvedTabBar vertical placement', () => {
     expect(bottomEdge(h, 'tab-bar-buttons')).toBe(75);
     expect(style('tab-bar-buttons')).toMatchObject({ height: 100, alignItems: 'center' });
     for (const id of IDS) expect(style(id).height).toBe(75);
+  });
+});
+
+describe('CurvedTabBar paint', () => {
+  // Two bars alive at once (one under a stacked page): each must fill from its own gradient, or
+  // `url(#id)` resolves to the hidden one's and the visible bar goes blank.
+  it('gives every bar its own gradient id, and each path fills from its own', () => {
+    render(
+      <>
+        <Bar index={0} />
+        <Bar index={3} />
+      </>,
+    );
+    const gradients = screen.UNSAFE_getAllByType(LinearGradient);
+    const ids = [...new Set(gradients.map((g) => g.props.id as string))];
+    expect(ids).toHaveLength(2);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z][A-Za-z0-9_-]*$/);
+    // The native path holds its fill as a reference to the gradient's id.
+    const fills = screen
+      .getAllByTestId('tab-bar-path')
+      .map((p) => (p.props.fill as { brushRef: string }).brushRef);
+    expect(fills.sort()).toEqual(ids.sort());
   });
 });
