@@ -43,6 +43,8 @@ export interface AppLocalizations {
   readonly arrivalMinutes: (count: number, minutes: string) => string;
   /** Under a minute away. */
   readonly arrivalArriving: string;
+  /** The bus has passed the home and gets farther. */
+  readonly arrivalMovingAway: string;
   /** Distance and time on one line. */
   readonly arrivalDistanceAndTime: (distance: string, time: string) => string;
 

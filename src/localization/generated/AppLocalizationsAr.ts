@@ -40,6 +40,7 @@ export const AppLocalizationsAr: AppLocalizations = {
     return count >= 3 && count <= 10 ? `نحو ${minutes} دقائق` : `نحو ${minutes} دقيقة`;
   },
   arrivalArriving: 'على وشك الوصول',
+  arrivalMovingAway: 'يبتعد',
   arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
 
   // Update alert

@@ -35,6 +35,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   arrivalDistanceKilometres: (kilometres: string): string => `${kilometres}\u00A0km from home`,
   arrivalMinutes: (_count: number, minutes: string): string => `about ${minutes}\u00A0min`,
   arrivalArriving: 'arriving',
+  arrivalMovingAway: 'moving away',
   arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
 
   // Update alert

@@ -37,6 +37,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   arrivalDistanceKilometres: (kilometres: string): string => `${kilometres}\u00A0کم دوور لە ماڵەوە`,
   arrivalMinutes: (_count: number, minutes: string): string => `نزیکەی ${minutes} خولەک`,
   arrivalArriving: 'خەریکە دەگات',
+  arrivalMovingAway: 'دوور دەکەوێتەوە',
   arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
 
   // Update alert

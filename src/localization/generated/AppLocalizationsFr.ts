@@ -36,6 +36,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   arrivalDistanceKilometres: (kilometres: string): string => `à ${kilometres}\u00A0km de la maison`,
   arrivalMinutes: (_count: number, minutes: string): string => `environ ${minutes}\u00A0min`,
   arrivalArriving: 'arrivée imminente',
+  arrivalMovingAway: 's’éloigne',
   arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
 
   // Update alert

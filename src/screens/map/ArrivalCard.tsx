@@ -47,6 +47,7 @@ export function timeText(
 ): string | undefined {
   if (minutes === undefined) return undefined;
   if (minutes === 'arriving') return texts.arrivalArriving;
+  if (minutes === 'away') return texts.arrivalMovingAway;
   return texts.arrivalMinutes(minutes, formatNumber(minutes, texts.arrivalNumberLocale, 0));
 }
 

@@ -28,6 +28,10 @@ export const MIN_SPEED_MPS = 1;
 export const MIN_MOVING_MS = 2_000;
 /** Consecutive rejected positions that agree with each other mean the bus really is there. */
 export const RELOCATE_AFTER = 3;
+/** The bus's last positions the card looks back on to tell an approach from a departure. */
+export const RECEDE_READINGS = 3;
+/** Grown by this much over those positions (more than a standing bus's noise): moving away. */
+export const RECEDE_M = 10;
 /** Estimates beyond this are not worth showing as a time. */
 export const MAX_ARRIVAL_S = 3 * 60 * 60;
 
@@ -80,6 +84,8 @@ export interface ArrivalEstimate {
   readonly metres: number;
   /** Seconds to arrive at the current speed, or undefined when that would be a guess. */
   readonly seconds: number | undefined;
+  /** The distance grew over the last positions: the bus is leaving, and no time is given. */
+  readonly receding: boolean;
 }
 
 /**
@@ -92,6 +98,8 @@ export class BusTrack {
   private lastHeard: number | undefined;
   private segments: Segment[] = [];
   private rejected: Sample[] = [];
+  /** The last few positions the bus moved to, newest last. */
+  private recent: LatLng[] = [];
 
   constructor(private readonly clock: Clock = Date.now) {}
 
@@ -124,6 +132,7 @@ export class BusTrack {
     const ms = at - heard;
     if (ms <= MAX_GAP_MS) this.segments.push({ metres, ms, at });
     this.last = sample;
+    this.remember(sample.position);
     this.prune(at);
   }
 
@@ -133,6 +142,7 @@ export class BusTrack {
     this.lastHeard = undefined;
     this.segments = [];
     this.rejected = [];
+    this.recent = [];
   }
 
   /** Smoothed driving speed in m/s, or undefined when the bus stood still or the feed is stale. */
@@ -156,12 +166,28 @@ export class BusTrack {
     if (!bus || !isValidPosition(home)) return undefined;
     const metres = greatCircleMetres(bus, home);
     if (!Number.isFinite(metres)) return undefined;
-    const speed = this.speed(now);
+    const receding = this.receding(home);
+    // A time only while the bus is getting closer: past the home it would count down to a
+    // place the bus has already left.
+    const speed = receding ? undefined : this.speed(now);
     const seconds = speed === undefined ? undefined : (metres * ROAD_FACTOR) / speed;
     return {
       metres,
       seconds: seconds !== undefined && seconds <= MAX_ARRIVAL_S ? seconds : undefined,
+      receding,
     };
+  }
+
+  /** The last move took the bus farther from home, and so did the last few together. */
+  private receding(home: LatLng): boolean {
+    const distances = this.recent.map((p) => greatCircleMetres(p, home));
+    if (distances.length < 2) return false;
+    const last = distances[distances.length - 1]!;
+    return last > distances[distances.length - 2]! && last - distances[0]! >= RECEDE_M;
+  }
+
+  private remember(position: LatLng): void {
+    this.recent = [...this.recent.slice(1 - RECEDE_READINGS), position];
   }
 
   private reachable(from: Sample, to: Sample): boolean {
@@ -184,6 +210,7 @@ export class BusTrack {
     this.clear();
     this.last = sample;
     this.lastHeard = sample.at;
+    this.remember(sample.position);
   }
 
   private prune(now: number): void {
@@ -197,8 +224,11 @@ export class BusTrack {
 export interface ArrivalView {
   /** Metres, rounded to 10 m below 1 km and to 100 m above. */
   readonly metres: number;
-  /** Whole minutes (at least 1), 'arriving' under a minute, undefined when unknown. */
-  readonly minutes: number | 'arriving' | undefined;
+  /**
+   * Whole minutes (at least 1), 'arriving' under a minute, 'away' while the bus is leaving,
+   * undefined when unknown.
+   */
+  readonly minutes: number | 'arriving' | 'away' | undefined;
   /** The distance when `minutes` last changed: what screen readers are told. */
   readonly announcedMetres: number;
 }
@@ -215,7 +245,8 @@ export function viewOf(
       : Math.round(estimate.metres / 100) * 100;
   const { seconds } = estimate;
   let minutes: ArrivalView['minutes'];
-  if (seconds === undefined || !Number.isFinite(seconds)) minutes = undefined;
+  if (estimate.receding) minutes = 'away';
+  else if (seconds === undefined || !Number.isFinite(seconds)) minutes = undefined;
   else if (seconds < 60) minutes = 'arriving';
   else minutes = Math.round(seconds / 60);
   const announcedMetres =

@@ -26,6 +26,11 @@ describe('the arrival card text', () => {
     ['fa', fa, 1800, 6, `١٫٨${NBSP}کم دوور لە ماڵەوە · نزیکەی ٦ خولەک`],
     ['fa', fa, 350, undefined, `٣٥٠${NBSP}م دوور لە ماڵەوە`],
     ['fa', fa, 40, 'arriving', `٤٠${NBSP}م دوور لە ماڵەوە · خەریکە دەگات`],
+    // Past the home: the distance and which way, never a time.
+    ['en', en, 710, 'away', `710${NBSP}m from home · moving away`],
+    ['fr', fr, 710, 'away', `à 710${NBSP}m de la maison · s’éloigne`],
+    ['ar', ar, 710, 'away', `على بعد ٧١٠${NBSP}م من المنزل · يبتعد`],
+    ['fa', fa, 710, 'away', `٧١٠${NBSP}م دوور لە ماڵەوە · دوور دەکەوێتەوە`],
   ])('%s: %d m, %s', (_code, texts, metres, minutes, expected) => {
     const text = arrivalText(texts, metres, minutes);
     expect(text).toBe(expected);

@@ -105,7 +105,11 @@ describe('the bus track', () => {
     const d = drive().run(0, 20, approach);
     const stopped = north(approach(20));
     for (let t = 21; t <= 85; t += 1) d.see(stopped, t);
-    expect(d.estimate()).toEqual({ metres: expect.closeTo(approach(20), 0), seconds: undefined });
+    expect(d.estimate()).toEqual({
+      metres: expect.closeTo(approach(20), 0),
+      seconds: undefined,
+      receding: false,
+    });
   });
 
   it('a stale feed: no time after 60 s without a message; a new track after it', () => {
@@ -114,7 +118,11 @@ describe('the bus track', () => {
     expect(d.at(80.001).estimate()!.seconds).toBeUndefined();
     // The next position starts afresh: one position alone gives no speed.
     d.see(north(500), 90);
-    expect(d.estimate()).toEqual({ metres: expect.closeTo(500, 0), seconds: undefined });
+    expect(d.estimate()).toEqual({
+      metres: expect.closeTo(500, 0),
+      seconds: undefined,
+      receding: false,
+    });
   });
 
   it('a GPS jump of several kilometres is ignored; a bus really moved is followed', () => {
@@ -219,6 +227,38 @@ describe('the bus track', () => {
     expect(spoilt.estimate()).toEqual(clean.estimate());
   });
 
+  // Home is where `metresAt` is 0; one position a second at 10 m/s.
+  it.each<[string, (t: number) => number, boolean]>([
+    ['driving away from home', (t) => 200 + 10 * t, true],
+    ['passed the home 5 s ago', (t) => Math.abs(300 - 10 * t), true],
+    ['approaching', approach, false],
+    ['at the home, standing', () => 0, false],
+    // A curve that swings out by 4 m: under the noise allowance, still an approach.
+    ['a 4 m swing out, then closer', (t) => (t === 30 ? 3000 - 10 * 28 + 2 : approach(t)), false],
+    ['moved away, then turned back', (t) => (t < 30 ? 200 + 10 * t : 490 - 10 * (t - 30)), false],
+  ])('%s: a time only while getting closer', (_name, metresAt, receding) => {
+    const d = drive().run(0, 30, metresAt);
+    if (receding) d.run(31, 35, metresAt);
+    else if (metresAt !== approach) d.run(31, 40, metresAt);
+    const e = d.estimate()!;
+    expect(e.receding).toBe(receding);
+    if (receding) expect(e.seconds).toBeUndefined();
+    expect(viewOf(e)!.minutes === 'away').toBe(receding);
+  });
+
+  it('the bus that drives past the home: arriving, then moving away, never a time', () => {
+    // 10 m/s due south through the home at t = 60.
+    const d = drive();
+    const seen: (number | string | undefined)[] = [];
+    for (let t = 0; t <= 130; t += 1) {
+      d.see(north(600 - 10 * t), t);
+      seen.push(viewOf(d.estimate())!.minutes);
+    }
+    const past = seen.slice(62);
+    expect(past.every((m) => m === 'away')).toBe(true);
+    expect(seen.slice(10, 59)).toContain('arriving');
+  });
+
   it('positions in a burst after a delay count at the speed the bus drove', () => {
     const d = drive().run(0, 20, approach);
     // Five seconds held back, then delivered within a few milliseconds.
@@ -231,7 +271,11 @@ describe('the bus track', () => {
   it('only repeated positions from the start: no speed', () => {
     const d = drive();
     for (let t = 0; t < 30; t += 1) d.see(north(1000), t);
-    expect(d.estimate()).toEqual({ metres: expect.closeTo(1000, 0), seconds: undefined });
+    expect(d.estimate()).toEqual({
+      metres: expect.closeTo(1000, 0),
+      seconds: undefined,
+      receding: false,
+    });
   });
 });
 
@@ -245,7 +289,7 @@ describe('what the card shows', () => {
     [1850, 90, 1900, 2],
     [12_345, 359, 12_300, 6],
   ])('%d m, %s s → %d m, %s', (metres, seconds, shownMetres, minutes) => {
-    expect(viewOf({ metres, seconds })).toEqual({
+    expect(viewOf({ metres, seconds, receding: false })).toEqual({
       metres: shownMetres,
       minutes,
       announcedMetres: shownMetres,
@@ -253,10 +297,10 @@ describe('what the card shows', () => {
   });
 
   it('keeps the announced distance until the minute changes', () => {
-    const first = viewOf({ metres: 2000, seconds: 360 })!;
-    const closer = viewOf({ metres: 1900, seconds: 340 }, first)!;
+    const first = viewOf({ metres: 2000, seconds: 360, receding: false })!;
+    const closer = viewOf({ metres: 1900, seconds: 340, receding: false }, first)!;
     expect(closer).toEqual({ metres: 1900, minutes: 6, announcedMetres: 2000 });
-    const nextMinute = viewOf({ metres: 1800, seconds: 300 }, closer)!;
+    const nextMinute = viewOf({ metres: 1800, seconds: 300, receding: false }, closer)!;
     expect(nextMinute).toEqual({ metres: 1800, minutes: 5, announcedMetres: 1800 });
   });
 });
