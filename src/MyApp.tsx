@@ -1,11 +1,6 @@
-import {
-  DefaultTheme,
-  type LinkingOptions,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +11,8 @@ import {
   resolveDisplayLocale,
   textDirectionOf,
 } from './localization/L10n';
+import { startBrowserBack } from './platform/browserBack';
+import { type BrowserBack } from './platform/browserBack.types';
 import { phoneLocales } from './platform/phoneLocales';
 import { AppScopeProvider, type AppScope, useWatchHolder } from './provider/AppScope';
 import { UserInfoProvider } from './provider/UserInfoProvider';
@@ -52,14 +49,10 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
 };
 
-/**
- * In the browser the history follows the pages, so Back leaves a page as the phone's back button
- * does. The address stays the app's own: a reload starts at the splash, which decides again.
- */
-const webHistory: LinkingOptions<StackParams> | undefined =
-  Platform.OS === 'web'
-    ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
-    : undefined;
+/** The back action of the phone's button, Escape and the browser's Back: dialogs, then the page. */
+const appBack = () => overlays.handleBack() || AppNavigator.back();
+const hasBack = () =>
+  overlays.answersBack() || (navigatorKey.isReady() && navigatorKey.canGoBack());
 
 let phoneLocalesRead: Locale[] | undefined;
 /** Read once a run, and only while no language has been chosen. */
@@ -108,15 +101,29 @@ function RootView() {
     setCurrentTexts(texts);
   }, [texts]);
 
-  // The browser's Escape is the phone's back button: the top dialog first, then the page.
+  // The browser's Escape is the phone's back button: the top dialog first, then the page. Taken
+  // on the way down, since a focused text field stops the key before it reaches the document.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      if (overlays.handleBack() || AppNavigator.back()) event.preventDefault();
+      if (event.key !== 'Escape' || event.isComposing) return;
+      if (appBack()) event.preventDefault();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, []);
+
+  // The browser's Back button: the same back action, and no history entry of a screen.
+  const browserBack = useRef<BrowserBack | undefined>(undefined);
+  useEffect(() => {
+    const back = startBrowserBack({ back: appBack, hasBack });
+    browserBack.current = back;
+    const unsubscribe = overlays.subscribe(back.sync);
+    return () => {
+      unsubscribe();
+      back.stop();
+      browserBack.current = undefined;
+    };
   }, []);
 
   // Before any child's effect, so no request a screen starts can miss it.
@@ -138,7 +145,7 @@ function RootView() {
           <Inert inert={dialogShown} style={styles.root}>
             <NavigationContainer
               ref={navigatorKey}
-              linking={webHistory}
+              onStateChange={() => browserBack.current?.sync()}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'Trevora' }}
             >

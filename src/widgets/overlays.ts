@@ -86,6 +86,9 @@ class OverlayController extends Observable {
     this.removeAll((e) => e.group === group);
   }
 
+  /** Whether a layer answers the back action now. */
+  readonly answersBack = (): boolean => this.entries.some((e) => e.back !== undefined);
+
   /** The back action: the top layer that answers it takes it. False when none does. */
   readonly handleBack = (): boolean => {
     const top = [...this.entries].reverse().find((e) => e.back !== undefined);
