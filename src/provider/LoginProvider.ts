@@ -86,6 +86,8 @@ export class LoginProvider extends ChangeNotifier {
     this.usernameController.clear();
     this.passwordController.clear();
     this.setLoading(false);
+    // A new sign-in starts on the map, whichever tab the last session (or its expiry) left.
+    userInfo.setCurrentPage(0);
     if (homeKnown) {
       AppNavigator.pushReplacementNamed('/map_screen');
     } else {

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 
 import { pushMessaging } from '../../platform/push';
@@ -111,6 +111,25 @@ describe('login', () => {
     expect(login.loading).toBe(false);
     expect(server.received.some((r) => r.path === '/api/parent/auth/login')).toBe(false);
   });
+
+  it.each([
+    ['with a home location', loginAnswer()],
+    ['without one', loginAnswer({ lat: 'null', lng: 'null' })],
+  ])(
+    'a new sign-in %s starts on the map tab, whichever tab the last session left',
+    async (_name, answer) => {
+      answerWith(answer);
+      const app = await renderWithApp();
+      // The menu tab was current when the last session expired.
+      app.userInfo.setCurrentPage(4);
+      const login = app.scope.read(LoginProvider);
+      login.usernameController.text = 'huda';
+      login.passwordController.text = 'pw';
+      await act(() => login.login());
+      await waitFor(() => expect(login.loading).toBe(false), { timeout: 15_000 });
+      expect(app.userInfo.currentPage).toBe(0);
+    },
+  );
 
   it('keeps the typed texts and shows the server message when refused', async () => {
     answerWith('{"message":"Wrong user name or password"}', 422);
