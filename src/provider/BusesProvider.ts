@@ -4,17 +4,40 @@ import { SessionStore } from '../utilities/SessionStore';
 import { currentScope } from './AppScope';
 import { UserInfoProvider } from './UserInfoProvider';
 import { api } from './api/api';
+import { type LoadState } from './loadState';
 
-/** The bus tab's record; one holder per visit, loaded once. */
+/** The bus tab's record; one holder per visit, loaded once (again only after a failure). */
 export class BusesProvider extends ChangeNotifier {
   private _bus: BusModel | undefined;
-  loading = true;
-  readonly loaded: Promise<void>;
+  private state: LoadState = 'loading';
+  private load: Promise<void>;
 
   constructor() {
     super();
     console.log('init BusesProvider');
-    this.loaded = this.getBusInfo();
+    this.load = this.getBusInfo();
+  }
+
+  /** True until the bus is loaded. */
+  get loading(): boolean {
+    return this.state !== 'loaded';
+  }
+
+  get loadState(): LoadState {
+    return this.state;
+  }
+
+  /** The load under way or last finished (tests). */
+  get loaded(): Promise<void> {
+    return this.load;
+  }
+
+  /** Loads again after a failure; does nothing while a load runs or once one succeeded. */
+  retry(): void {
+    if (this.state !== 'failed' || this.isDisposed) return;
+    this.state = 'loading';
+    this.notifyListeners();
+    this.load = this.getBusInfo();
   }
 
   get bus(): BusModel {
@@ -31,13 +54,16 @@ export class BusesProvider extends ChangeNotifier {
     try {
       ({ bus, busId } = await api().getBusInfo());
     } catch {
-      return; // stays loading; no message
+      // A bus answer that cannot be built fails like the request: nothing of it is applied.
+      this.state = 'failed';
+      this.notifyListeners();
+      return;
     }
     // Applied even after disposal: the bus id is the parent's, not the screen's.
     this._bus = bus;
     userInfo.setBusId(busId);
     store.setInt('bus_id', busId);
-    this.loading = false;
+    this.state = 'loaded';
     this.notifyListeners();
   }
 

@@ -24,6 +24,8 @@ export const AppColors = {
   sessionExpiredOk: argb(0xfffe4a49),
   loadingDim: argb(0x26000000),
   pickerLabel: argb(0xff31383f),
+  /** Body text in grey that still reads on white (4.6:1, above WCAG AA). */
+  midGrey: argb(0xff757575),
   white: argb(0xffffffff),
   black: argb(0xff000000),
 } as const;

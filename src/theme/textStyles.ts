@@ -17,6 +17,8 @@ export const TextStyles = {
   notice: CustomTextStyle.of({ size: 16, color: AppColors.white }).getTextStyle(),
   /** Typed text and menu entries. */
   body: CustomTextStyle.of({ size: 16, color: AppColors.black }).getTextStyle(),
+  /** What a screen says when its load failed. */
+  loadFailed: CustomTextStyle.of({ size: 18, color: AppColors.midGrey }).getTextStyle(),
   /** The label of a filled dialog button. */
   buttonLabel: CustomTextStyle.of({ size: 18, color: AppColors.white }).getTextStyle(),
   /** The label of the full-width pill button. */

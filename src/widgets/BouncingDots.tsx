@@ -5,10 +5,18 @@ import { AppLocaleContext } from '../localization/AppLocaleContext';
 
 export const BOUNCE_CYCLE_MS = 1400;
 
+/** A dot's diameter at its fullest, as a share of the indicator's width. */
+export const DOT_SHARE = 0.28;
+/** A dot at its smallest is still this much of its fullest: every dot reads at a glance. */
+export const DOT_LEAST = 0.6;
+/** How high a dot rises at its peak, as a share of the indicator's width. */
+export const DOT_RISE = 0.18;
+
 /**
- * Three dots that grow and shrink one after another, the busy sign of the lists, the Send
- * button and the location button. `size` is the whole indicator's width; one cycle lasts
- * `cycleMs`. The motion runs on the native driver where there is one.
+ * Three dots that grow and rise one after another, the busy sign of the lists, the Send
+ * button and the location button. `size` is the whole indicator's width (its height is 60 %
+ * of that, room for the bounce); one cycle lasts `cycleMs`. The motion runs on the native
+ * driver where there is one.
  */
 export function BouncingDots({
   color,
@@ -35,32 +43,40 @@ export function BouncingDots({
     loop.start();
     return () => loop.stop();
   }, [phase, cycleMs]);
-  const dot = size / 3;
+  const dot = size * DOT_SHARE;
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityState={{ busy: true }}
-      style={[styles.row, { width: size, height: dot }]}
+      style={[styles.row, { width: size, height: size * 0.6 }]}
     >
       {[0, 1, 2].map((i) => {
         // Each dot peaks a sixth of a cycle after the one before it.
         const start = i / 6;
-        const scale = phase.interpolate({
+        const curve = {
           inputRange: [0, start, start + 1 / 3, start + 2 / 3, 1],
-          outputRange: [0.2, 0.2, 1, 0.2, 0.2],
-          extrapolate: 'clamp',
+          extrapolate: 'clamp' as const,
+        };
+        const scale = phase.interpolate({
+          ...curve,
+          outputRange: [DOT_LEAST, DOT_LEAST, 1, DOT_LEAST, DOT_LEAST],
+        });
+        const translateY = phase.interpolate({
+          ...curve,
+          outputRange: [0, 0, -size * DOT_RISE, 0, 0],
         });
         return (
           <Animated.View
             key={i}
+            testID={`${testID}-dot`}
             style={{
-              width: dot * 0.8,
-              height: dot * 0.8,
-              borderRadius: dot,
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
               backgroundColor: color,
-              transform: [{ scale }],
+              transform: [{ translateY }, { scale }],
             }}
           />
         );
@@ -70,5 +86,5 @@ export function BouncingDots({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
 });

@@ -45,6 +45,9 @@ export interface AppLocalizations {
   readonly arrivalArriving: string;
   /** The bus has passed the home and gets farther. */
   readonly arrivalMovingAway: string;
+  /** A screen's load failed (no answer, or one the app cannot read). */
+  readonly loadFailedMessage: string;
+  readonly tryAgain: string;
   /** Distance and time on one line. */
   readonly arrivalDistanceAndTime: (distance: string, time: string) => string;
 

@@ -41,6 +41,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   },
   arrivalArriving: 'على وشك الوصول',
   arrivalMovingAway: 'يبتعد',
+  loadFailedMessage: 'تعذّر التحميل. تحقّق من اتصالك بالإنترنت.',
+  tryAgain: 'إعادة المحاولة',
   arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
 
   // Update alert

@@ -36,6 +36,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   arrivalMinutes: (_count: number, minutes: string): string => `about ${minutes}\u00A0min`,
   arrivalArriving: 'arriving',
   arrivalMovingAway: 'moving away',
+  loadFailedMessage: 'Could not load. Check your internet connection.',
+  tryAgain: 'Try again',
   arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
 
   // Update alert

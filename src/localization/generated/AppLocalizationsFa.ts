@@ -38,6 +38,8 @@ export const AppLocalizationsFa: AppLocalizations = {
   arrivalMinutes: (_count: number, minutes: string): string => `نزیکەی ${minutes} خولەک`,
   arrivalArriving: 'خەریکە دەگات',
   arrivalMovingAway: 'دوور دەکەوێتەوە',
+  loadFailedMessage: 'بارکردن سەرنەکەوت. پەیوەندی ئینتەرنێتەکەت بپشکنە.',
+  tryAgain: 'دووبارە هەوڵبدەرەوە',
   arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
 
   // Update alert

@@ -37,6 +37,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   arrivalMinutes: (_count: number, minutes: string): string => `environ ${minutes}\u00A0min`,
   arrivalArriving: 'arrivée imminente',
   arrivalMovingAway: 's’éloigne',
+  loadFailedMessage: 'Chargement impossible. Vérifiez votre connexion Internet.',
+  tryAgain: 'Réessayer',
   arrivalDistanceAndTime: (distance: string, time: string): string => `${distance} · ${time}`,
 
   // Update alert

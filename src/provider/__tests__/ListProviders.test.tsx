@@ -61,6 +61,41 @@ describe('ChildrenProvider and NotificationsProvider', () => {
     expect(broken.children).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'children',
+      '/api/parent/children',
+      [child(1, 'Omar'), child(2, 'Lina'), { id: 3, sex: 5 }, child(4, 'Sami')],
+      () => {
+        const h = new ChildrenProvider();
+        return { h, stream: h.childrenStream, built: () => h.children };
+      },
+    ],
+    [
+      'notifications',
+      '/api/parent/notifications',
+      [{ text: 'a', seen: 1 }, { text: 'b', seen: 0 }, { text: 5 }, { text: 'd' }],
+      () => {
+        const h = new NotificationsProvider();
+        return { h, stream: h.notificationsStream, built: () => h.notifications };
+      },
+    ],
+  ])(
+    '%s: a record that cannot be built keeps the ones before it, sends none, and fails',
+    async (_name, route, data, make) => {
+      await renderWithApp();
+      server.on(`GET ${route}`, (_q, res) => json(res, 200, { data }));
+      const { h, stream, built } = make();
+      const sent = jest.fn();
+      stream.listen(sent);
+      await act(() => h.loaded);
+      expect(built()).toHaveLength(2);
+      expect(sent).not.toHaveBeenCalled();
+      expect(h.shown).toBeUndefined();
+      expect(h.loadState).toBe('failed');
+    },
+  );
+
   it('sends an answer that arrives after disposal to nobody', async () => {
     await renderWithApp();
     server.on('GET /api/parent/children', (_q, res) =>

@@ -5,10 +5,10 @@ import { phoneCaller } from '../../platform/phoneCall';
 import { BusesProvider } from '../../provider/BusesProvider';
 import { useScreenHolder } from '../../provider/ScreenHolder';
 import { AppColors } from '../../theme/colors';
-import { useSizer } from '../../utilities/Sizer';
+import { useWatch } from '../../utilities/Observable';
 import { AppBar } from '../../widgets/AppBar';
 import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
-import { BouncingDots } from '../../widgets/BouncingDots';
+import { LoadFailedView, LoadingArea } from '../../widgets/ListStateView';
 import { ProfileHeader } from '../../widgets/ProfileHeader';
 import { Screen } from '../../widgets/Screen';
 import { BusInfoRow, MISSING_VALUE } from './BusInfoRow';
@@ -17,7 +17,6 @@ import { BusInfoRow, MISSING_VALUE } from './BusInfoRow';
 const HEADER_BACKGROUND = require('../../../assets/images/splash/1.png');
 const SUPERVISOR_PICTURE = require('../../../assets/images/icons/bus_icon.png');
 
-export const DOTS_SIZE = 30;
 export const CARD_INSET = 10;
 /** Below the card, so its last row scrolls clear of the tab bar. */
 export const BOTTOM_GAP = 75;
@@ -26,9 +25,15 @@ export const BOTTOM_GAP = 75;
 export function BusScreen() {
   const texts = useTexts();
   const holder = useScreenHolder(BusesProvider);
+  const loadState = useWatch(holder, (b) => b.loadState);
+  let body;
+  if (loadState === 'loaded') body = <BusDetails holder={holder} />;
+  else if (loadState === 'failed')
+    body = <LoadFailedView testID="bus-failed" onRetry={() => holder.retry()} />;
+  else body = <LoadingArea testID="bus-loading" />;
   return (
     <Screen testID="bus-screen" header={<AppBar title={texts.driverInformationTitle} />}>
-      {holder.loading ? <Waiting /> : <BusDetails holder={holder} />}
+      {body}
       <View style={styles.tabBar} pointerEvents="box-none">
         <BottomNavigationBarApp />
       </View>
@@ -40,15 +45,6 @@ export function BusScreen() {
 BusScreen._callNumber = (number: string): void => {
   void phoneCaller.call(number);
 };
-
-function Waiting() {
-  const { width, h } = useSizer();
-  return (
-    <View testID="bus-loading" style={[styles.waiting, { width, height: h(85) }]}>
-      <BouncingDots color={AppColors.primary} size={DOTS_SIZE} />
-    </View>
-  );
-}
 
 function BusDetails({ holder }: { holder: BusesProvider }) {
   const texts = useTexts();
@@ -99,7 +95,6 @@ function BusDetails({ holder }: { holder: BusesProvider }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  waiting: { padding: 15, alignItems: 'center', justifyContent: 'center' },
   card: {
     marginTop: 10,
     marginHorizontal: CARD_INSET,

@@ -1,21 +1,20 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../localization/AppLocaleContext';
 import { type ChildrenModel } from '../../models/ChildrenModel';
 import { ChildrenProvider } from '../../provider/ChildrenProvider';
 import { useScreenHolder } from '../../provider/ScreenHolder';
-import { AppColors } from '../../theme/colors';
+import { useWatch } from '../../utilities/Observable';
 import { useSizer } from '../../utilities/Sizer';
 import { AppBar } from '../../widgets/AppBar';
 import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
-import { BouncingDots } from '../../widgets/BouncingDots';
 import {
   CHILD_CARD_HEIGHT,
   CHILD_CARD_MARGIN,
   ChildCardWidget,
 } from '../../widgets/ChildCardWidget';
-import { EMPTY_LIST_ICON, EmptyStateWidget } from '../../widgets/EmptyStateWidget';
+import { ListStateView } from '../../widgets/ListStateView';
 import { Screen } from '../../widgets/Screen';
 import { showAlertDialog } from './AbsenceDialog';
 
@@ -55,19 +54,10 @@ const layoutOf = (_: ArrayLike<ChildrenModel> | null | undefined, index: number)
 export function ChildrenScreen() {
   const holder = useScreenHolder(ChildrenProvider);
   const texts = useTexts();
-  const { width, height, h } = useSizer();
-  const [children, setChildren] = useState<readonly ChildrenModel[] | undefined>(undefined);
-
-  // Subscribed during the first build: the holder sends its one list right after that.
-  const subscription = useRef<(() => void) | undefined>(undefined);
-  subscription.current ??= holder.childrenStream.listen(setChildren);
-  useEffect(() => {
-    subscription.current ??= holder.childrenStream.listen(setChildren);
-    return () => {
-      subscription.current?.();
-      subscription.current = undefined;
-    };
-  }, [holder]);
+  const { height } = useSizer();
+  const children = useWatch(holder, (c) => c.shown);
+  const loadState = useWatch(holder, (c) => c.loadState);
+  const retry = useCallback(() => holder.retry(), [holder]);
 
   // A notice still showing when the screen goes goes with it.
   const notices = useRef(new Set<() => void>());
@@ -87,37 +77,27 @@ export function ChildrenScreen() {
     [onAbsence],
   );
 
-  let body;
-  if (children === undefined) {
-    body = (
-      <View style={[styles.waiting, { width, height: h(85) }]} testID="children-loading">
-        <BouncingDots color={AppColors.primary} size={30} />
-      </View>
-    );
-  } else if (children.length === 0) {
-    body = (
-      <EmptyStateWidget
-        message={texts.noChildrenMessage}
-        icon={EMPTY_LIST_ICON}
-        color={AppColors.primary}
-        iconSize={80}
-        textSize={20}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="children-list"
-        style={styles.list}
-        data={children}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={layoutOf}
-        // The last card can scroll up out from behind the tab bar.
-        contentContainerStyle={{ paddingTop: LIST_TOP, paddingBottom: height / TAB_BAR_DIVISOR }}
-      />
-    );
-  }
+  const body = (
+    <ListStateView
+      state={loadState}
+      items={children}
+      onRetry={retry}
+      emptyMessage={texts.noChildrenMessage}
+      testIDPrefix="children"
+      renderList={(list) => (
+        <FlatList
+          testID="children-list"
+          style={styles.list}
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={layoutOf}
+          // The last card can scroll up out from behind the tab bar.
+          contentContainerStyle={{ paddingTop: LIST_TOP, paddingBottom: height / TAB_BAR_DIVISOR }}
+        />
+      )}
+    />
+  );
 
   return (
     <Screen testID="children-screen" header={<AppBar title={texts.childrenTitle} />}>
@@ -130,7 +110,6 @@ export function ChildrenScreen() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { padding: 15, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   // The body reaches behind the bar.
   tabBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },

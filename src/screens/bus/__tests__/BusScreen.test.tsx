@@ -126,15 +126,4 @@ describe('BusScreen', () => {
     expect(screen.queryByTestId('bus-loading')).toBeNull();
     expect(app.userInfo.busId).toBe(3);
   });
-
-  it.each([
-    ['a server failure', { message: 'Server error' }, 500],
-    ['an unreadable record', { data: { id: 'three' } }, 200],
-  ])('keeps the dots after %s, with no message', async (_what, body, status) => {
-    answerBus(body, status);
-    await openBus();
-    expect(screen.getByTestId('bus-loading')).toBeTruthy();
-    expect(screen.queryByTestId('bus-row-phone')).toBeNull();
-    expect(screen.queryByTestId('message-bar-error')).toBeNull();
-  });
 });

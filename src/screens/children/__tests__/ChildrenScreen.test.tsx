@@ -112,25 +112,6 @@ describe('ChildrenScreen', () => {
     expect(screen.getByTestId('tab-2')).toBeTruthy();
   });
 
-  it.each`
-    what                     | answer
-    ${'a refused load'}      | ${(res: ServerResponse) => json(res, 500, { message: 'down' })}
-    ${'an unreadable child'} | ${(res: ServerResponse) => json(res, 200, { data: [{ id: 1, sex: 5 }] })}
-  `('keeps the indicator after $what', async ({ answer }) => {
-    server.on(`GET ${CHILDREN}`, (_q, res) => answer(res));
-    const app = await renderWithApp();
-    await act(() => app.userInfo.setLocale('en'));
-    act(() => AppNavigator.openPage('children'));
-    await act(async () => {
-      await server.arrived(1);
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(screen.getByTestId('children-loading')).toBeTruthy();
-    expect(screen.queryByTestId('children-list')).toBeNull();
-    expect(screen.queryByTestId('empty-state')).toBeNull();
-    expect(screen.queryByTestId('message-bar-error')).toBeNull();
-  });
-
   it('a notice: loading above the dialog, then the green toast, both dialogs gone, only the id sent', async () => {
     await openChildren([sami]);
     const answer = heldAnswer();

@@ -83,18 +83,6 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByTestId('notifications-loading')).toBeNull();
   });
 
-  it('keeps the dots after a failed load, without a message', async () => {
-    server.on(ROUTE, (_q, res) => json(res, 500, { message: 'Server down' }));
-    await openNotifications('en');
-    await act(async () => {
-      await server.arrived(1);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
-    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
-    expect(screen.queryByTestId('empty-state')).toBeNull();
-    expect(screen.queryByText('Server down')).toBeNull();
-  });
-
   it.each`
     seen    | as                | dot
     ${1}    | ${'the number 1'} | ${false}
