@@ -38,7 +38,7 @@ const en: Prose = {
   termsDisclaimerHeading:
     'The app, the website and their services are provided as they are, without warranties of any kind. Bus positions and arrival notices depend on the bus’s equipment and on the mobile network and may be late or missing. We accept no liability for damages arising from the use of the app or the website.',
   termsAppPrivacyPolicyHeading:
-    'Trevora uses the location of your phone in one case only: when you press the button on the profile screen that sets your home location, the app reads the phone’s current position once and sends it with your profile when you save it. The home location is used only to tell you when the bus is about 1 km away; the map shows the bus alone. The position of the bus is shown live on the map while you watch it. The app does not track your phone: it does not read your location in the background or at any other time, does not keep a history of it and does not share it with third parties.',
+    'Trevora uses the location of your phone in one case only: when you press the button on the profile screen that sets your home location, the app reads the phone’s current position once and sends it with your profile when you save it. The home location is used to follow how far the bus is from your home, as the arrival card shows it, and to tell you when the bus is about 1 km away; the map shows the bus alone. It stays on your phone and with the operator’s backend, and it is never shared with third parties. The position of the bus is shown live on the map while you watch it. The app does not track your phone: it does not read your location in the background or at any other time, does not keep a history of it and does not share it with third parties.',
 };
 
 const fr: Prose = {
@@ -82,7 +82,7 @@ const ar: Prose = {
   termsDisclaimerHeading:
     'يُقدَّم التطبيق والموقع وخدماتهما كما هي دون أي ضمانات. تعتمد مواقع الحافلة وإشعارات الوصول على أجهزة الحافلة وعلى شبكة الهاتف المحمول، وقد تتأخر أو لا تصل. ولا نتحمل أي مسؤولية عن الأضرار الناتجة عن استخدام التطبيق أو الموقع.',
   termsAppPrivacyPolicyHeading:
-    'يستخدم تطبيق Trevora موقع هاتفك في حالة واحدة فقط: عندما تضغط في شاشة الملف الشخصي على الزر الذي يعيّن موقع المنزل، يقرأ التطبيق موقع الهاتف الحالي مرة واحدة ويرسله مع ملفك الشخصي عند حفظه. ولا يُستخدم موقع المنزل إلا لإعلامك عندما تكون الحافلة على بعد 1 كم تقريباً، ولا تعرض الخريطة سوى الحافلة. ويُعرض موقع الحافلة مباشرة على الخريطة أثناء متابعتك لها. لا يتتبع التطبيق هاتفك: فلا يقرأ موقعك في الخلفية ولا في أي وقت آخر، ولا يحتفظ بسجل له، ولا يشاركه مع أي طرف ثالث.',
+    'يستخدم تطبيق Trevora موقع هاتفك في حالة واحدة فقط: عندما تضغط في شاشة الملف الشخصي على الزر الذي يعيّن موقع المنزل، يقرأ التطبيق موقع الهاتف الحالي مرة واحدة ويرسله مع ملفك الشخصي عند حفظه. ويُستخدم موقع المنزل لمتابعة بُعد الحافلة عن منزلك كما تعرضه بطاقة الوصول، ولإعلامك عندما تكون الحافلة على بعد 1 كم تقريباً، ولا تعرض الخريطة سوى الحافلة. ويبقى على هاتفك ولدى الخادم الخاص بالمشغّل، ولا يُشارك أبداً مع أي طرف ثالث. ويُعرض موقع الحافلة مباشرة على الخريطة أثناء متابعتك لها. لا يتتبع التطبيق هاتفك: فلا يقرأ موقعك في الخلفية ولا في أي وقت آخر، ولا يحتفظ بسجل له، ولا يشاركه مع أي طرف ثالث.',
 };
 
 const fa: Prose = {

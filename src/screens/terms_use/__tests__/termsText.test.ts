@@ -20,3 +20,21 @@ describe('the terms describe only what the app does', () => {
     expect(statement(code).length).toBeGreaterThan(500);
   });
 });
+
+// The arrival card measures the bus's distance from the home: the home is not used "only" for
+// the 1 km notice, and it is never shared.
+describe('the terms say what the home location is used for', () => {
+  it.each([
+    [
+      'en',
+      /used only to tell/i,
+      /how far the bus is from your home/,
+      /never shared with third parties/,
+    ],
+    ['ar', /ولا يُستخدم موقع المنزل إلا/, /بُعد الحافلة عن منزلك/, /لا يُشارك أبداً مع أي طرف ثالث/],
+  ] as const)('%s', (code, onlyForTheNotice, distance, neverShared) => {
+    expect(statement(code)).not.toMatch(onlyForTheNotice);
+    expect(statement(code)).toMatch(distance);
+    expect(statement(code)).toMatch(neverShared);
+  });
+});
