@@ -23,7 +23,9 @@ const PADDING_V = 14;
 /** Height of a one-line field. */
 export const FIELD_HEIGHT = LINE_HEIGHT + 2 * PADDING_V;
 
-const FIELD_GREY = '#9E9E9E';
+/** Typed text: a mid grey that still reads as body text on white (4.6:1, above WCAG AA). */
+const FIELD_GREY = AppColors.midGrey;
+/** The hint stays lighter, so typed text never reads as a hint. */
 const HINT_GREY = '#BDBDBD';
 const BORDER_GREY = '#BDBDBD';
 
