@@ -6,6 +6,7 @@ import { type AppLocalizations } from '../../localization/generated';
 import { isLtrLanguage } from '../../localization/L10n';
 import { AppColors } from '../../theme/colors';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
+import { insetsOf } from '../../theme/sides';
 import { useValue } from '../../utilities/Observable';
 import { AppText } from '../../widgets/AppText';
 import { type ArrivalFeed, type ArrivalView } from './arrivalEstimate';
@@ -68,9 +69,12 @@ export const ArrivalCard = memo(function ArrivalCard({ feed }: { feed: ArrivalFe
   const { texts, languageCode } = useAppLocale();
   if (!view) return null;
   // The start edge, opposite the map-type button: left in English and French.
-  const sides = isLtrLanguage(languageCode)
-    ? { left: EDGE, right: EDGE + BUTTON_CLEARANCE }
-    : { right: EDGE, left: EDGE + BUTTON_CLEARANCE };
+  const sides = insetsOf(
+    isLtrLanguage(languageCode) ? 'ltr' : 'rtl',
+    'position',
+    EDGE,
+    EDGE + BUTTON_CLEARANCE,
+  );
   return (
     <View style={[styles.lane, sides]} pointerEvents="none">
       <View style={styles.card} testID="arrival-card">
