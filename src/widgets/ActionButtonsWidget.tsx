@@ -6,6 +6,7 @@ import { AppColors } from '../theme/colors';
 import { type Observable, useWatch } from '../utilities/Observable';
 import { useSizer } from '../utilities/Sizer';
 import { AppText } from './AppText';
+import { useReserveBottomSpace } from './bottomBarSpace';
 import { BouncingDots } from './BouncingDots';
 
 /** Any holder with a busy flag: the profile's UserInfoProvider, the feedback's FeedbackProvider. */
@@ -32,6 +33,8 @@ export function ActionButtonsWidget({
   const loading = useWatch(busy, (b) => b.isLoading);
   const label = CustomTextStyle.of({ size: w(3.5) });
   const button = { width: w(35), height: 40 };
+  // Toasts and message bars stand above the bar, never over its buttons.
+  useReserveBottomSpace(h(11));
   return (
     <View style={[styles.bar, { height: h(11) }]} testID="action-buttons">
       <Pressable

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../localization/AppLocaleContext';
 import { CurvedTabBar } from '../packages/bottom_nav_bar/CurvedTabBar';
+import { barReach } from '../packages/bottom_nav_bar/tabBarGeometry';
 import { useHolder } from '../provider/AppScope';
 import { UserInfoProvider } from '../provider/UserInfoProvider';
 import { AppNavigator } from '../routes/navigatorKey';
@@ -51,7 +52,8 @@ export function BottomNavigationBarApp() {
   );
   const labels = useMemo(() => TABS.map((tab) => tab.label(texts)), [texts]);
   const onTap = useCallback((t: number) => openTab(userInfo, t), [userInfo]);
-  useReserveBottomSpace(height / HEIGHT_DIVISOR);
+  // The raised circle stands above the bar's box: a toast must clear it too.
+  useReserveBottomSpace(barReach(height / HEIGHT_DIVISOR, iconSize));
 
   return (
     <CurvedTabBar

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocale } from '../localization/AppLocaleContext';
@@ -33,10 +34,14 @@ export function taglineSize(languageCode: string | undefined): number {
   return isLtrLanguage(languageCode) ? 20 : 35;
 }
 
+const CONTENT_INSET = 12;
+
 /** Three teal wave bands with the logo and the tagline on the front one. */
 export function WaveHeader() {
   const { width } = useSizer();
   const { texts, languageCode } = useAppLocale();
+  // The waves run under the status bar; the logo and tagline stay below it in every language.
+  const { top } = useSafeAreaInsets();
   // At least 300 high; a tagline that wraps (Kurdish at 35) makes the header grow rather than
   // push the logo off the top, and the waves stretch to the height it takes.
   const [height, setHeight] = useState(WAVE_HEADER_HEIGHT);
@@ -53,7 +58,7 @@ export function WaveHeader() {
           <Path key={layer.id} d={toSvgPath(layer.clip.getClip(size))} fill={layer.color} />
         ))}
       </Svg>
-      <View style={styles.content}>
+      <View style={[styles.content, { paddingTop: CONTENT_INSET + top }]} testID="wave-content">
         <Image
           source={require('../../assets/images/login_rb2.png')}
           style={styles.logo}
@@ -79,7 +84,7 @@ const styles = StyleSheet.create({
     minHeight: WAVE_HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: CONTENT_INSET,
   },
   logo: { width: 350, height: 100 },
   // Wraps rather than cutting off: the Kurdish line at 35 is wider than a phone.

@@ -97,3 +97,13 @@ export function barDrop(height: number): number {
 export function barHeight(height: number): number {
   return Math.max(DESIGN_HEIGHT, height);
 }
+
+/**
+ * How far up from the bottom of a box `height` high the bar reaches, its raised circle around
+ * an icon `iconSize` wide included: floating bars stand above this, never over the circle.
+ */
+export function barReach(height: number, iconSize: number): number {
+  const circleTop =
+    CIRCLE_RISE - CIRCLE_BASE_DROP - barDrop(height) + iconSize + 2 * CIRCLE_PADDING;
+  return Math.max(height, circleTop);
+}

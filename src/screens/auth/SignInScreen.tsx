@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { isLtrLanguage } from '../../localization/L10n';
@@ -23,11 +24,16 @@ export function languageButtonSide(languageCode: string | undefined): 'left' | '
   return isLtrLanguage(languageCode) ? 'right' : 'left';
 }
 
+const GLOBE_TOP = 50;
+
 export function SignInScreen() {
   const login = useWatchHolder(LoginProvider);
   const userInfo = useHolder(UserInfoProvider);
   const { texts, languageCode } = useAppLocale();
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // 50 from the top, and never under the status bar.
+  const insets = useSafeAreaInsets();
+  const globeTop = Math.max(GLOBE_TOP, insets.top + 10);
 
   const onSignIn = () => {
     // Untrimmed on purpose: a name of spaces counts as filled in.
@@ -50,7 +56,7 @@ export function SignInScreen() {
       loadingTestID="sign-in-loading"
       floating={
         <Pressable
-          style={[styles.globe, { [languageButtonSide(languageCode)]: 10 }]}
+          style={[styles.globe, { top: globeTop, [languageButtonSide(languageCode)]: 10 }]}
           onPress={() => showLanguagePicker(userInfo)}
           accessibilityRole="button"
           accessibilityLabel={texts.languageTitle}
@@ -110,5 +116,5 @@ export function SignInScreen() {
 const styles = StyleSheet.create({
   link: { alignSelf: 'center', paddingHorizontal: 16 },
   centred: { textAlign: 'center' },
-  globe: { position: 'absolute', top: 50 },
+  globe: { position: 'absolute' },
 });

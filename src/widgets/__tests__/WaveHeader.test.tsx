@@ -1,8 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
 import { type AppLocaleState, AppLocaleContext } from '../../localization/AppLocaleContext';
 import { AppLocalizationsEn } from '../../localization/generated/AppLocalizationsEn';
+import { AppLocalizationsFa } from '../../localization/generated/AppLocalizationsFa';
 import { AppColors } from '../../theme/colors';
 import { SizerContext, makeSizer } from '../../utilities/Sizer';
 import { WaveHeader, taglineSize } from '../WaveHeader';
@@ -96,5 +99,38 @@ describe('wave header layers', () => {
       [AppColors.waveMiddle, 'M0 0 L0 250 Q100 190 240 235 Q336 270 400 260 L400 300 L400 0 Z'],
       [AppColors.brandTeal, 'M0 0 L0 250 Q100 190 240 221 Q336 250 400 240 L400 300 L400 0 Z'],
     ]);
+  });
+});
+
+describe('wave header content', () => {
+  // Kurdish wraps its tagline, so the header grows past its 300 and is laid from the top.
+  it.each([
+    ['fa', 0, AppLocalizationsFa],
+    ['fa', 40, AppLocalizationsFa],
+    ['en', 40, AppLocalizationsEn],
+  ] as const)('in "%s" with a status bar %d high: the logo starts below it', (code, top, texts) => {
+    const locale = {
+      texts,
+      displayLocale: { languageCode: code },
+      direction: code === 'fa' ? 'rtl' : 'ltr',
+      languageCode: code,
+      revision: 0,
+    } as unknown as AppLocaleState;
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 393, height: 852 },
+          insets: { top, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <SizerContext.Provider value={makeSizer(393, 852)}>
+          <AppLocaleContext.Provider value={locale}>
+            <WaveHeader />
+          </AppLocaleContext.Provider>
+        </SizerContext.Provider>
+      </SafeAreaProvider>,
+    );
+    const content = StyleSheet.flatten(screen.getByTestId('wave-content').props.style);
+    expect(content.paddingTop).toBeGreaterThanOrEqual(top + 12);
   });
 });
