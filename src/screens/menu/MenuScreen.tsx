@@ -13,7 +13,7 @@ import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
 import { showContactSheet } from '../../widgets/dashboard/ContactSheet';
 import { AvatarPicture } from '../../widgets/dashboard/DashboardHeaderWidget';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
-import { MenuItemWidget, menuIcon } from '../../widgets/MenuItemWidget';
+import { MenuItemWidget, PrivacyTipOutlineIcon, menuIcon } from '../../widgets/MenuItemWidget';
 import { Screen } from '../../widgets/Screen';
 import { PageTransition } from '../../widgets/animation/PageTransition';
 import { AboutScreen } from './AboutScreen';
@@ -119,7 +119,7 @@ export function MenuScreen() {
           />
           <MenuItemWidget
             testID="menu-row-privacy"
-            icon={menuIcon('privacy-tip')}
+            icon={<PrivacyTipOutlineIcon />}
             title={texts.privacyPolicy}
             onPress={() => push(<PrivacyScreen />)}
           />

@@ -44,11 +44,20 @@ export function ShimmerText({ text, style, color, highlight, sweep, testID }: Sh
   return (
     <MaskedView
       testID={testID}
-      maskElement={<AppText style={textStyle}>{text}</AppText>}
+      maskElement={
+        <AppText style={textStyle} textBreakStrategy="balanced">
+          {text}
+        </AppText>
+      }
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
       {/* Gives the mask its size; the visible colour comes from the layers below. */}
-      <AppText style={[textStyle, styles.hidden]} importantForAccessibility="no">
+      {/* A title that must wrap breaks into lines of even length, not one word left alone. */}
+      <AppText
+        style={[textStyle, styles.hidden]}
+        importantForAccessibility="no"
+        textBreakStrategy="balanced"
+      >
         {text}
       </AppText>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: color }]} />

@@ -20,6 +20,9 @@ export function ShimmerText({ text, style, color, highlight, sweep, testID }: Sh
     s.backgroundRepeat = 'no-repeat';
     s.webkitBackgroundClip = 'text';
     s.backgroundClip = 'text';
+    // A title that must wrap breaks into lines of even length, not one word left alone.
+    const line = node.firstElementChild as HTMLElement | null;
+    if (line) (line.style as CSSStyleDeclaration & { textWrap: string }).textWrap = 'balance';
     if (typeof node.animate !== 'function') return;
     // With the gradient three times as wide, 100% puts the band left of the text and 0% right.
     const frames =
