@@ -4,6 +4,7 @@ import { currentTexts } from '../../localization/currentTexts';
 import { SessionStore } from '../../utilities/SessionStore';
 import { createBackendClient } from './client';
 import { BackendApi } from './endpoints';
+import { sessionExpired } from './sessionEvents';
 
 export { type Body } from './endpoints';
 
@@ -17,10 +18,13 @@ function storedAccessToken(): string | undefined | Promise<string | undefined> {
   return SessionStore.open().then((store) => store.getString('access_token'));
 }
 
-/** The backend client for one request, with the token of the session store. */
+/**
+ * The backend client for one request, with the token of the session store; a 401 is raised as
+ * the session-expired event, which the root turns into the alert.
+ */
 export class Api extends BackendApi {
   constructor(http: AxiosInstance) {
-    super(http, storedAccessToken);
+    super(http, storedAccessToken, () => sessionExpired.emit());
   }
 }
 

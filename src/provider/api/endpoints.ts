@@ -15,7 +15,6 @@ import {
 } from '../../models/answers';
 import { parseJson } from '../../models/json';
 import { NoResponseFailure, ServerFailure, SessionExpired } from './failures';
-import { sessionExpired } from './sessionEvents';
 
 // The endpoints with their paths, headers and readers. Nothing here touches the app's settings,
 // storage or platform, so the operator's backend check runs these very requests in Node.
@@ -61,6 +60,8 @@ export class BackendApi {
   constructor(
     private readonly http: AxiosInstance,
     private readonly accessToken: AccessTokenSource,
+    /** Told of every answer with status 401, before the caller gets `SessionExpired`. */
+    private readonly onSessionExpired: () => void = () => {},
   ) {}
 
   async login(body: Body): Promise<SignInAnswer> {
@@ -144,7 +145,7 @@ export class BackendApi {
         data: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch (error) {
-      throw failureOf(error);
+      throw failureOf(error, this.onSessionExpired);
     }
     try {
       return decodeAnswer(response);
@@ -155,14 +156,14 @@ export class BackendApi {
   }
 }
 
-function failureOf(error: unknown): Error {
+function failureOf(error: unknown, onSessionExpired: () => void): Error {
   const response = isAxiosError(error) ? error.response : undefined;
   if (!response) {
     const reason = isAxiosError(error) ? (error.code ?? error.message) : String(error);
     return new NoResponseFailure(reason, { cause: error });
   }
   if (response.status === 401) {
-    sessionExpired.emit();
+    onSessionExpired();
     return new SessionExpired();
   }
   return new ServerFailure(response.status, decodeFailedAnswer(response));
