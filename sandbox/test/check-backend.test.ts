@@ -277,7 +277,7 @@ describe('check-backend on bad input', () => {
         return { options: optionsFor(`https://127.0.0.1:${s.port}`), close: s.close };
       },
       check: 'reachability',
-      got: /^TLS failure: /,
+      got: /^TLS failure: .+ \(EPROTO/,
     },
     {
       name: 'a TLS failure (a self-signed certificate)',

@@ -62,8 +62,12 @@ export function networkCause(error: unknown, timing: Timing): string {
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'host name not found';
   if (code === 'ECONNRESET' || code === 'EPIPE') return 'connection closed before the answer';
   if (code === 'EHOSTUNREACH' || code === 'ENETUNREACH') return 'host unreachable';
-  if (TLS_CODES.test(code) || /ssl|tls|certificate/i.test(message))
-    return `TLS failure: ${firstLine(message)}${code ? ` (${code})` : ''}`;
+  if (TLS_CODES.test(code) || /ssl|tls|certificate/i.test(message)) {
+    // OpenSSL's own text ends in its reason: "...:SSL routines:ssl3_get_record:wrong version number:..."
+    const reason = /SSL routines:[^:]*:([^:]+)/.exec(message)?.[1] ?? firstLine(message);
+    const hint = /wrong version number/.test(reason) ? ', plain HTTP on an https address?' : '';
+    return `TLS failure: ${reason}${code ? ` (${code}${hint})` : hint}`;
+  }
   return firstLine(message) + (code ? ` (${code})` : '');
 }
 

@@ -13,6 +13,11 @@ function appIdentity(): { packageName: string; versionName: string } {
   return { packageName: extra?.androidPackage ?? '', versionName: config.version ?? '' };
 }
 
+/** The address without any user name or password written into it. */
+function shown(url: string): string {
+  return url.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1<credentials>@');
+}
+
 async function main(): Promise<number> {
   let parsed;
   let timing;
@@ -29,21 +34,19 @@ async function main(): Promise<number> {
   const print = (line: CheckLine) => {
     if (!json) console.log(formatLine(line));
   };
-  if (!json) console.log(`Checking ${redactor.apply(options.url)} as ${options.user}`);
+  if (!json) console.log(`Checking ${shown(options.url)} as ${options.user}`);
   const lines = await runChecks(options, timing, print, redactor);
   const summary = summarise(lines);
   if (json) {
-    const report = { url: options.url, user: options.user, summary, checks: lines };
+    const report = { url: shown(options.url), user: options.user, summary, checks: lines };
     console.log(JSON.stringify(redactor.deep(report), null, 2));
   } else console.log(formatSummary(summary));
   return summary.fits ? 0 : 1;
 }
 
 // Whatever goes wrong is one line, never a stack trace; open sockets do not hold the exit.
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(`check-backend: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(2);
-  },
-);
+const exit = (code: number) => process.stdout.write('', () => process.exit(code));
+main().then(exit, (error: unknown) => {
+  console.error(`check-backend: ${error instanceof Error ? error.message : String(error)}`);
+  exit(2);
+});
