@@ -7,6 +7,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { Server } from 'socket.io';
 import { parseArgs, UsageError } from '../../tools/check-backend/args';
 import { type CheckOptions, runChecks } from '../../tools/check-backend/checks';
 import { type CheckLine, formatLine, Redactor, summarise } from '../../tools/check-backend/report';
@@ -136,6 +137,7 @@ describe('check-backend against each contract fault', () => {
 // ---- Small servers that misbehave ----
 
 interface Stub {
+  server?: http.Server;
   url: string;
   port: number;
   hits: number;
@@ -160,6 +162,7 @@ async function stub(
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   const out: Stub = {
+    server,
     url: `http://127.0.0.1:${port}`,
     port,
     hits: 0,
@@ -399,32 +402,60 @@ describe('check-backend on bad input', () => {
       got: /^no answer to the connection within 0\.8 s$/,
       atLeastMs: 800,
     },
+    {
+      name: 'a tracking server that opens the connection and never admits it',
+      setup: async () => {
+        const s = await stub((req, res) => {
+          req.resume();
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ token: 'a-socket-token' }));
+        });
+        const tracking = new Server(s.server!);
+        tracking.use(() => {}); // neither next() nor an error
+        return {
+          options: optionsFor(sb.url, { socketUrl: s.url }),
+          close: async () => {
+            await new Promise<void>((resolve) => tracking.close(() => resolve()));
+            await s.close();
+          },
+        };
+      },
+      timing: { socketConnectMs: 800 },
+      check: 'tracking',
+      got: /^no answer to the connection within 0\.8 s$/,
+      atLeastMs: 800,
+    },
   ];
 
   for (const c of CASES) {
-    it(`${c.name}: "${c.check}" names the cause, in one line`, { skip: c.skip }, async () => {
-      const { options, close } = await c.setup();
-      const timing = { ...FAST, ...c.timing };
-      try {
-        const started = Date.now();
-        const lines = await runChecks(options, timing);
-        const took = Date.now() - started;
-        const first = differing(lines)[0];
-        assert.ok(first, 'something differs');
-        assert.equal(first.id, c.check);
-        assert.ok(first.result === 'differs');
-        assert.match(first.got, c.got);
-        const text = formatLine(first);
-        assert.ok(!text.includes('\n'), 'one line');
-        assert.doesNotMatch(printed(lines), /\n\s+at /, 'no stack trace');
-        if (c.atLeastMs !== undefined) assert.ok(took >= c.atLeastMs, `waited ${took} ms`);
-        // Bounded by its time-outs: four sends of the slowest wait at most, with room to spare.
-        const bound = 4 * (timing.connectMs + timing.transferMs) + timing.socketConnectMs + 15_000;
-        assert.ok(took < bound, `took ${took} ms`);
-      } finally {
-        await close();
-      }
-    });
+    it(
+      `${c.name}: "${c.check}" names the cause, in one line`,
+      { skip: c.skip, timeout: 120_000 },
+      async () => {
+        const { options, close } = await c.setup();
+        const timing = { ...FAST, ...c.timing };
+        try {
+          const started = Date.now();
+          const lines = await runChecks(options, timing);
+          const took = Date.now() - started;
+          const first = differing(lines)[0];
+          assert.ok(first, 'something differs');
+          assert.equal(first.id, c.check);
+          assert.ok(first.result === 'differs');
+          assert.match(first.got, c.got);
+          const text = formatLine(first);
+          assert.ok(!text.includes('\n'), 'one line');
+          assert.doesNotMatch(printed(lines), /\n\s+at /, 'no stack trace');
+          if (c.atLeastMs !== undefined) assert.ok(took >= c.atLeastMs, `waited ${took} ms`);
+          // Bounded by its time-outs: four sends of the slowest wait at most, with room to spare.
+          const bound =
+            4 * (timing.connectMs + timing.transferMs) + timing.socketConnectMs + 15_000;
+          assert.ok(took < bound, `took ${took} ms`);
+        } finally {
+          await close();
+        }
+      },
+    );
   }
 });
 

@@ -499,21 +499,36 @@ function listLength(text: string | undefined): number | undefined {
 type Opened =
   { kind: 'open'; socket: Socket } | { kind: 'failed'; cause: string; refused: boolean };
 
-/** One connection attempt with the app's options; the app's endless reconnection is left out. */
+/**
+ * One connection attempt with the app's options; the app's endless reconnection is left out.
+ * A server that opens the transport but never admits nor refuses ends at the same time-out.
+ */
 function connect(url: string, token: string, timing: Timing): Promise<Opened> {
   return new Promise((resolve) => {
+    const seconds = Math.round(timing.socketConnectMs / 100) / 10;
     const socket = io(url, {
       ...socketOptions(token),
       reconnection: false,
       timeout: timing.socketConnectMs,
     });
-    socket.once('connect', () => resolve({ kind: 'open', socket }));
+    const timer = setTimeout(() => {
+      socket.disconnect();
+      resolve({
+        kind: 'failed',
+        cause: `no answer to the connection within ${seconds} s`,
+        refused: false,
+      });
+    }, timing.socketConnectMs);
+    socket.once('connect', () => {
+      clearTimeout(timer);
+      resolve({ kind: 'open', socket });
+    });
     socket.once('connect_error', (error: Error & { description?: unknown }) => {
+      clearTimeout(timer);
       socket.disconnect();
       // An error from the server's own check leaves the client inactive; a transport one not.
       const refused =
         !socket.active && error.message !== 'timeout' && !/websocket error/i.test(error.message);
-      const seconds = Math.round(timing.socketConnectMs / 100) / 10;
       const cause =
         error.message === 'timeout'
           ? `no answer to the connection within ${seconds} s`
