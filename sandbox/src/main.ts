@@ -1,11 +1,13 @@
-// Command line: npm run sandbox [-- --port N --host ADDR --memory --seed --serve DIR --no-trips]
+// Command line: npm run sandbox [-- --port N --host ADDR --memory --seed --serve DIR --no-trips
+//   --contract-fault NAME]
 import os from 'node:os';
 import path from 'node:path';
 import { startSandbox, type SandboxOptions } from './server';
+import { CONTRACT_FAULTS, isContractFault } from './settings';
 
 function usage(msg: string): never {
   console.error(
-    `${msg}\nusage: main.ts [--port N] [--host ADDR] [--memory] [--seed] [--serve DIR] [--no-trips] [--stamp] [--log]`,
+    `${msg}\nusage: main.ts [--port N] [--host ADDR] [--memory] [--seed] [--serve DIR] [--no-trips] [--stamp] [--log] [--contract-fault NAME]`,
   );
   process.exit(2);
 }
@@ -49,6 +51,13 @@ function parseArgs(argv: string[]): SandboxOptions {
       case '--log':
         opts.logRequests = true;
         break;
+      case '--contract-fault': {
+        const name = argv[++i] ?? '';
+        if (!isContractFault(name))
+          usage(`--contract-fault needs one of: ${Object.keys(CONTRACT_FAULTS).join(', ')}`);
+        opts.settings = { ...opts.settings, contractFault: name };
+        break;
+      }
       default:
         usage(`unknown argument ${arg}`);
     }
@@ -80,6 +89,10 @@ async function main(): Promise<void> {
     console.log(`  control token: ${controlToken}`);
     console.log(`  operator page: ${lan[0] ?? url}/sandbox?token=${controlToken}`);
   }
+  if (settings.contractFault)
+    console.log(
+      `  contract fault: ${settings.contractFault} (${CONTRACT_FAULTS[settings.contractFault]})`,
+    );
   console.log('  demo parents (username / password):');
   for (const p of settings.parents) {
     console.log(

@@ -17,6 +17,8 @@ export interface ApiContext {
 export interface Answer {
   status: number;
   body: unknown;
+  /** An HTML page sent instead of the JSON body (a contract fault). */
+  html?: string;
 }
 
 interface Call {
@@ -94,12 +96,16 @@ const ROUTES: Route[] = [
         verifyPassword(password, parent?.password_hash ?? DUMMY_HASH) && parent !== undefined;
       if (!valid || !parent) throw new HttpError(422, 'badCredentials');
       const token = ctx.store.createSession(parent.id, pushToken);
+      const user =
+        ctx.settings.contractFault === 'wrong-type'
+          ? { ...userJson(parent), bus_id: String(parent.bus_id) }
+          : userJson(parent);
       return ok({
         message: t(lang, 'loginOk'),
         data: {
           access_token: token,
           socket_url: ctx.publicUrl(req),
-          user: userJson(parent),
+          user,
           settings: { email: ctx.settings.operatorEmail, phone: ctx.settings.operatorPhone },
         },
       });
@@ -181,13 +187,16 @@ const ROUTES: Route[] = [
       const parent = requireParent(call);
       const now = Date.now();
       const pad = (n: number) => String(n).padStart(2, '0');
-      const data = call.ctx.store.notifications(parent.id).map((n) => {
+      const rows = call.ctx.store.notifications(parent.id);
+      const spoiled = call.ctx.settings.contractFault === 'bad-notification' ? 1 % rows.length : -1;
+      const data = rows.map((n, i) => {
         const d = new Date(n.created_at);
+        const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
         return {
           id: n.id,
           text: n.text,
           date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-          time: `${pad(d.getHours())}:${pad(d.getMinutes())}`,
+          time: i === spoiled ? d.getHours() * 100 + d.getMinutes() : time,
           diff: timeAgo(call.lang, n.created_at, now),
           seen: n.seen,
         };
@@ -265,6 +274,8 @@ const ROUTES: Route[] = [
         safeEqual(email, ctx.settings.socketServiceEmail) &&
         safeEqual(password, ctx.settings.socketServicePassword);
       if (!good) throw new HttpError(401, 'badCredentials');
+      if (ctx.settings.contractFault === 'socket-token-html')
+        return { status: 200, body: null, html: SIGN_IN_PAGE };
       return ok({ message: t(lang, 'ok'), token: ctx.store.createSocketToken() });
     },
   },
@@ -277,6 +288,10 @@ export const APP_REQUESTS: { method: string; path: string }[] = ROUTES.map((r) =
 }));
 
 const DUMMY_HASH = hashPassword('not-a-real-password-for-timing');
+
+// What a misrouted token request gets from many servers: a web sign-in page.
+const SIGN_IN_PAGE =
+  '<!doctype html><html><head><title>Sign in</title></head><body><form></form></body></html>';
 
 export function bearerOf(req: IncomingMessage): string | null {
   const h = req.headers.authorization;
@@ -315,7 +330,8 @@ export function matchApi(
           parent = token ? (ctx.store.parentForToken(token) ?? null) : null;
           if (!parent) {
             req.resume();
-            throw new HttpError(401, 'unauthenticated');
+            const status = ctx.settings.contractFault === 'forbidden-for-401' ? 403 : 401;
+            throw new HttpError(status, 'unauthenticated');
           }
         }
         return route.handle({ ctx, req, lang, parent, params: params.map((p) => safeDecode(p)) });

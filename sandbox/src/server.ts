@@ -120,8 +120,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   server.headersTimeout = 30_000;
 
   let simulator: Simulator;
-  const tracking = new Tracking(server, store, settings.extraOrigins, (busId) =>
-    simulator.lastPosition(busId),
+  const tracking = new Tracking(
+    server,
+    store,
+    settings.extraOrigins,
+    (busId) => simulator.lastPosition(busId),
+    settings.contractFault === 'tracking-refuses-token',
   );
 
   const sendNotice = (busId: number, notice: Notice, parentIds?: number[]) => {
@@ -292,10 +296,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (match.kind === 'route') {
       try {
         const answer = await match.run();
+        if (answer.html !== undefined) {
+          res.writeHead(answer.status, { 'Content-Type': 'text/html; charset=utf-8' });
+          res.end(answer.html);
+          return;
+        }
         return sendJson(res, answer.status, answer.body);
       } catch (e) {
         if (e instanceof HttpError) {
           req.resume();
+          if (settings.contractFault === 'error-without-message')
+            return sendJson(res, e.status, { error: t(lang, e.key, e.vars) });
           return sendError(res, lang, e);
         }
         throw e;

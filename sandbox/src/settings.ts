@@ -13,6 +13,25 @@ export interface DemoParentSeed {
   busId: number;
 }
 
+/**
+ * Ways to break the app's contract on purpose, one at a time, so that the backend check
+ * (npm run check-backend) can be seen to catch each.
+ */
+export const CONTRACT_FAULTS = {
+  'wrong-type': 'the sign-in answer gives data.user.bus_id as text',
+  'error-without-message': 'error answers carry "error" instead of "message"',
+  'forbidden-for-401': 'a token the sandbox never issued answers 403 instead of 401',
+  'socket-token-html': 'the socket token request answers an HTML page',
+  'tracking-refuses-token': 'the tracking server refuses every socket token',
+  'bad-notification': 'one notification of the list has a number as its "time"',
+} as const;
+
+export type ContractFault = keyof typeof CONTRACT_FAULTS;
+
+export function isContractFault(name: string): name is ContractFault {
+  return Object.prototype.hasOwnProperty.call(CONTRACT_FAULTS, name);
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -32,6 +51,8 @@ export interface Settings {
   operatorPhone: string;
   busCount: number;
   parents: DemoParentSeed[];
+  /** A deliberate break of the contract; null for the sandbox as the app expects it. */
+  contractFault: ContractFault | null;
 }
 
 export const DEV_DEFAULTS = {
@@ -71,6 +92,11 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
 export function loadSettings(env: Env = process.env): Settings {
   const p = DEV_DEFAULTS.parents;
   const minVersion = str(env, 'SANDBOX_MIN_VERSION', DEV_DEFAULTS.minVersion);
+  const fault = str(env, 'SANDBOX_CONTRACT_FAULT', '');
+  if (fault !== '' && !isContractFault(fault))
+    throw new Error(
+      `SANDBOX_CONTRACT_FAULT must be one of ${Object.keys(CONTRACT_FAULTS).join(', ')}`,
+    );
   return {
     port: int(env, 'SANDBOX_PORT', int(env, 'PORT', DEV_DEFAULTS.port, 0, 65535), 0, 65535),
     host: str(env, 'SANDBOX_HOST', DEV_DEFAULTS.host),
@@ -92,6 +118,7 @@ export function loadSettings(env: Env = process.env): Settings {
     operatorEmail: str(env, 'SANDBOX_OPERATOR_EMAIL', DEV_DEFAULTS.operatorEmail),
     operatorPhone: str(env, 'SANDBOX_OPERATOR_PHONE', DEV_DEFAULTS.operatorPhone),
     busCount: int(env, 'SANDBOX_BUS_COUNT', DEV_DEFAULTS.busCount, 2, 500),
+    contractFault: fault === '' ? null : (fault as ContractFault),
     parents: [
       {
         username: str(env, 'SANDBOX_PARENT1_USERNAME', p[0].username),

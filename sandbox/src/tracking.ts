@@ -31,6 +31,8 @@ export class Tracking {
     private readonly store: Store,
     extraOrigins: readonly string[],
     private readonly onJoin: (busId: number) => unknown,
+    /** A contract fault: every token is refused. */
+    refuseTokens = false,
   ) {
     this.io = new Server(http, {
       path: '/socket.io',
@@ -45,8 +47,9 @@ export class Tracking {
 
     this.io.of('/').use((socket, next) => {
       const token: unknown = socket.handshake.auth?.token;
-      if (typeof token === 'string' && token.length <= 512 && this.store.isSocketTokenValid(token))
-        next();
+      const valid =
+        typeof token === 'string' && token.length <= 512 && this.store.isSocketTokenValid(token);
+      if (valid && !refuseTokens) next();
       else next(new Error('invalid socket token'));
     });
 

@@ -1,25 +1,9 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { socketServiceSignIn } from '../provider/api/socketServiceSignIn';
+import { socketOptions, tokenOfAnswer } from './socketProtocol';
 import { Config } from '../utilities/config';
 import { SessionStore } from '../utilities/SessionStore';
-
-/** The client options of the tracking connection; the token goes as `auth.token`, null when absent. */
-export function socketOptions(token: string | undefined): Partial<ManagerOptions & SocketOptions> {
-  return {
-    auth: { token: token ?? null },
-    transports: ['websocket'],
-    autoConnect: true,
-    reconnection: true,
-    reconnectionAttempts: Infinity,
-    reconnectionDelay: 1000,
-    reconnectionDelayMax: 5000,
-    randomizationFactor: 0.5,
-    timeout: 20000,
-    // Each map view gets a connection of its own, never one cached from an earlier view.
-    forceNew: true,
-  };
-}
 
 /** Raised when the token answer is a 200 without a text "token": the sign-in flow must fail. */
 export class SocketTokenMissingError extends Error {
@@ -28,6 +12,8 @@ export class SocketTokenMissingError extends Error {
     this.name = 'SocketTokenMissingError';
   }
 }
+
+export { socketOptions } from './socketProtocol';
 
 export interface SocketManagerOptions {
   /** A socket-token request that got no usable answer; the text names the error. */
@@ -150,11 +136,7 @@ export class SocketManager {
         console.log(answer.statusText);
         return;
       }
-      const body: unknown = JSON.parse(answer.bodyText);
-      token =
-        typeof body === 'object' && body !== null && !Array.isArray(body)
-          ? (body as Record<string, unknown>).token
-          : undefined;
+      token = tokenOfAnswer(answer.bodyText);
     } catch (error) {
       const text = errorText(error);
       console.log(text);

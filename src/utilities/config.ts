@@ -1,13 +1,10 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { DEV_BASE_URL, DEV_SOCKET_SERVICE_EMAIL, DEV_SOCKET_SERVICE_PASSWORD } from './devSettings';
+
 // The app's settings. EXPO_PUBLIC_* values are inlined at build time, so each must be read
 // as a literal `process.env.EXPO_PUBLIC_…` expression.
-
-const DEV_BASE_URL = 'http://localhost:8080';
-// Development account of the local sandbox; real builds set both variables.
-const DEV_SOCKET_SERVICE_EMAIL = 'service@trevora.test';
-const DEV_SOCKET_SERVICE_PASSWORD = 'trevora-dev-socket';
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value : undefined;

@@ -1,15 +1,14 @@
 import { type ComponentType } from 'react';
 import { type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { type LatLng } from './latLng';
+
 /** The map's plain ground: where no tile has been drawn, and while the map itself loads. */
 export const MAP_BACKGROUND_COLOR = '#dfe5e2';
 
 export type MapType = 'satellite' | 'normal' | 'hybrid' | 'terrain';
 
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type { LatLng } from './latLng';
 
 export interface CameraPosition {
   readonly target: LatLng;

@@ -1,4 +1,4 @@
-import { type LatLng } from '../../platform/map/BusMapView.types';
+import { type LatLng } from '../../platform/map/latLng';
 
 export const GLIDE_STEPS = 50;
 export const GLIDE_TICK_MS = 10;
