@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { parseTile, type TileRenderer } from './mapTiles';
+import { parseTile, TILE_MAX_ZOOM, type TileRenderer } from './mapTiles';
 import { matchesEtag } from './static';
 
 // One blank map tile for every address, so the test build's map needs no tile server.
@@ -39,10 +39,30 @@ export class MapTiles {
   private readonly cache = new Map<string, CachedTile>();
   private bytes = 0;
 
+  private warming: NodeJS.Immediate | null = null;
+
   constructor(
     private readonly renderer: TileRenderer,
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
+
+  /**
+   * Lays out the names of the zooms around `z` in the background, one zoom a turn, so the
+   * first tiles of a zoom the map is about to show do not wait for the whole zoom's names.
+   */
+  private warm(z: number): void {
+    if (this.warming) return;
+    const next = [z, z - 1, z + 1, z - 2].filter((n) => n >= 12 && n <= TILE_MAX_ZOOM);
+    const step = () => {
+      const n = next.shift();
+      if (n === undefined) return;
+      this.renderer.prepare(n);
+      this.warming = setImmediate(step);
+      this.warming.unref();
+    };
+    this.warming = setImmediate(step);
+    this.warming.unref();
+  }
 
   /** The tile at `pathname`, or null for any address that is not one. */
   tile(pathname: string): CachedTile | null {
@@ -56,6 +76,7 @@ export class MapTiles {
       this.cache.set(key, known);
       return known;
     }
+    this.warm(t.z);
     const png = this.renderer.png(t.type, t.z, t.x, t.y);
     const tile = {
       png,
