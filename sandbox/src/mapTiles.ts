@@ -13,6 +13,8 @@ export type MapType = (typeof MAP_TYPES)[number];
 export const TILE_MIN_ZOOM = 0;
 export const TILE_MAX_ZOOM = 16;
 const SIZE = 256;
+/** Where the app's map opens: its first camera and its first zoom. */
+export const OPENING_VIEW = { lat: 24.8, lng: 55.12, zoom: 15 } as const;
 
 export interface NamedRoad {
   name: string;
@@ -92,18 +94,24 @@ function ellipse(c: LatLng, dLat: number, dLng: number, n = 40): LatLng[] {
 }
 
 // The local street grid: a street every ~440 m each way, every few of them an avenue.
-const GRID = { south: 24.768, west: 55.088, dLat: 0.004, dLng: 0.0045, rows: 18, cols: 15 };
+// Lines are numbered from (24.768, 55.088); rows and columns run from the first to the last line.
+const GRID = { south: 24.768, west: 55.088, dLat: 0.004, dLng: 0.0045 };
+const ROWS = { from: -2, to: 19 };
+const COLS = { from: -4, to: 19 };
 const latLine = (i: number) => GRID.south + i * GRID.dLat;
 const lngLine = (j: number) => GRID.west + j * GRID.dLng;
 const AVENUES_EW: Record<number, string> = {
   2: 'OASIS AVENUE',
   7: 'MADINA STREET',
   12: 'AL WASL ROAD',
+  17: 'BEACH ROAD',
 };
 const AVENUES_NS: Record<number, string> = {
   3: 'SAFA STREET',
   8: 'GULF AVENUE',
+  [-2]: 'DESERT ROAD',
   12: 'HARBOUR ROAD',
+  16: 'MARINA STREET',
 };
 /** Blocks (row, column of the grid cell) given to the park, the school and the mall. */
 const PARK_CELLS = { rows: [8, 9], cols: [4, 5] };
@@ -207,39 +215,45 @@ export function buildWorld(busRoads: NamedRoad[]): World {
   const roads: Road[] = busRoads.map((r) => ({ ...r, kind: 'main' }));
   roads.push({ name: 'CORNICHE ROAD', kind: 'main', points: CORNICHE });
   let n = 1;
+  // The shore bends, so the grid stops short of the corniche wherever it is.
+  const coastAt = (j: number) =>
+    Math.min(latOn(CORNICHE, lngLine(j)), latOn(CORNICHE, lngLine(j + 1))) - 0.0004;
   // East–west lines, broken where the park takes two blocks.
-  for (let i = 0; i < GRID.rows; i++) {
+  for (let i = ROWS.from; i <= ROWS.to; i++) {
     const name = AVENUES_EW[i] ?? `STREET ${n++}`;
     const kind: RoadKind = AVENUES_EW[i] ? 'avenue' : 'street';
     const push = (a: number, b: number) =>
       roads.push({ name, kind, points: [p(latLine(i), lngLine(a)), p(latLine(i), lngLine(b))] });
     let from: number | null = null;
-    for (let j = 0; j < GRID.cols - 1; j++) {
-      const gap = inPark(i, j) && inPark(i - 1, j);
+    for (let j = COLS.from; j < COLS.to; j++) {
+      const gap = (inPark(i, j) && inPark(i - 1, j)) || latLine(i) > coastAt(j);
       if (!gap) from ??= j;
-      if ((gap || j === GRID.cols - 2) && from !== null) {
-        push(from, gap ? j : j + 1);
+      if ((gap || j === COLS.to - 1) && from !== null) {
+        if ((gap ? j : j + 1) > from) push(from, gap ? j : j + 1);
         from = null;
       }
     }
   }
   // North–south lines, up to the corniche.
-  for (let j = 0; j < GRID.cols; j++) {
+  for (let j = COLS.from; j <= COLS.to; j++) {
     const name = AVENUES_NS[j] ?? `STREET ${n++}`;
     const kind: RoadKind = AVENUES_NS[j] ? 'avenue' : 'street';
     const north = latOn(CORNICHE, lngLine(j));
     const cut = PARK_CELLS.cols.includes(j) && PARK_CELLS.cols.includes(j - 1);
     const pts = (a: number, b: number) => [p(a, lngLine(j)), p(b, lngLine(j))];
+    const south = latLine(ROWS.from);
     if (cut) {
-      roads.push({ name, kind, points: pts(latLine(0), latLine(PARK_CELLS.rows[0]!)) });
+      roads.push({ name, kind, points: pts(south, latLine(PARK_CELLS.rows[0]!)) });
       roads.push({ name, kind, points: pts(latLine(PARK_CELLS.rows[1]! + 1), north) });
-    } else roads.push({ name, kind, points: pts(latLine(0), north) });
+    } else roads.push({ name, kind, points: pts(south, north) });
   }
 
   const blocks: Block[] = [];
-  for (let i = 0; i < GRID.rows - 1; i++)
-    for (let j = 0; j < GRID.cols - 1; j++) {
-      const box = { s: latLine(i), n: latLine(i + 1), w: lngLine(j), e: lngLine(j + 1) };
+  for (let i = ROWS.from; i < ROWS.to; i++)
+    for (let j = COLS.from; j < COLS.to; j++) {
+      const top = Math.min(latLine(i + 1), coastAt(j));
+      if (top - latLine(i) < 0.0016) continue;
+      const box = { s: latLine(i), n: top, w: lngLine(j), e: lngLine(j + 1) };
       if (inPark(i, j)) continue;
       if (i === SCHOOL_CELL[0] && j === SCHOOL_CELL[1]) {
         blocks.push({ box, use: 'school', buildings: [] });
@@ -251,8 +265,8 @@ export function buildWorld(busRoads: NamedRoad[]): World {
         blocks.push({ box, use: 'mall', buildings: [{ ...b, s: mid - 0.0002, tone: 0.5 }] });
         continue;
       }
-      const use = hash(i, j) < 0.3 ? 'flats' : 'homes';
-      blocks.push({ box, use, buildings: buildingsOf(box, use, i * 97 + j, busRoads) });
+      const use = hash(i + 50, j + 50) < 0.3 ? 'flats' : 'homes';
+      blocks.push({ box, use, buildings: buildingsOf(box, use, (i + 50) * 97 + j + 50, busRoads) });
       if (use === 'homes') {
         const mid = (box.s + box.n) / 2;
         roads.push({ name: '', kind: 'lane', points: [p(mid, box.w), p(mid, box.e)] });
@@ -309,6 +323,11 @@ export function buildWorld(busRoads: NamedRoad[]): World {
     { name: 'FALCON HEIGHTS', at: centre(14, 9), kind: 'district', minZoom: 12 },
     { name: 'OLD TOWN', at: centre(3, 12), kind: 'district', minZoom: 12 },
     { name: 'AL SAFA', at: centre(14, 2), kind: 'district', minZoom: 12 },
+    { name: 'MARINA', at: centre(17, 15), kind: 'district', minZoom: 12 },
+    { name: 'AL BARARI', at: centre(-1, 16), kind: 'district', minZoom: 12 },
+    { name: 'DESERT GATE', at: centre(-1, -2), kind: 'district', minZoom: 12 },
+    { name: 'AL WAHA', at: centre(8, -2), kind: 'district', minZoom: 12 },
+    { name: 'SEA VIEW', at: centre(16, 5), kind: 'district', minZoom: 12 },
     { name: 'LAKE PARK', at: p(park.s + 0.0009, (park.w + park.e) / 2), kind: 'park', minZoom: 14 },
     {
       name: 'CITY MALL',
@@ -351,12 +370,13 @@ const HILLS = [
   { lat: 24.818, lng: 55.099, h: 32, r: 0.006 },
   { lat: 24.8, lng: 55.126, h: 14, r: 0.004 },
 ];
-const rise = (lat: number) => Math.max(0, (24.843 - lat) * 1200);
+const rise = (lat: number) => (24.846 - lat) * 1100;
 const hillRow = (k: number, lat: number) => Math.exp(-(((lat - HILLS[k]!.lat) / HILLS[k]!.r) ** 2));
 const hillCol = (k: number, lng: number) =>
   HILLS[k]!.h * Math.exp(-(((lng - HILLS[k]!.lng) / (HILLS[k]!.r * 1.2)) ** 2));
-const duneRow = (lat: number) => Math.sin(lat * 1300);
-const duneCol = (lng: number) => 1.5 * Math.cos(lng * 900);
+// Dunes only inland, so the shore has no closed contours.
+const duneRow = (lat: number) => Math.sin(lat * 1300) * Math.min(1, Math.max(0, rise(lat) / 30));
+const duneCol = (lng: number) => 0.8 * Math.cos(lng * 900);
 
 /** Ground height in metres. */
 export function height(lat: number, lng: number): number {
@@ -389,8 +409,8 @@ interface Look {
 
 const NORMAL: Look = {
   land: [244, 242, 236],
-  homes: [237, 234, 226],
-  flats: [234, 231, 228],
+  homes: [233, 229, 220],
+  flats: [230, 227, 223],
   mallGround: [243, 231, 234],
   building: [222, 217, 209],
   buildingEdge: [206, 199, 189],
@@ -403,7 +423,7 @@ const NORMAL: Look = {
   roads: {
     main: { fill: [253, 213, 135], casing: [222, 163, 80] },
     avenue: { fill: [255, 248, 214], casing: [214, 196, 160] },
-    street: { fill: [255, 255, 255], casing: [214, 209, 200] },
+    street: { fill: [255, 255, 255], casing: [206, 200, 190] },
     lane: { fill: [255, 255, 255], casing: [222, 218, 210] },
   },
   buildingsFrom: 15,

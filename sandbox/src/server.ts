@@ -361,6 +361,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     close() {
       closing ??= (async () => {
         simulator.stopAll();
+        mapTiles.close();
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         for (const res of held) res.destroy();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { parseTile, TILE_MAX_ZOOM, type TileRenderer } from './mapTiles';
+import { MAP_TYPES, OPENING_VIEW, parseTile, project, type TileRenderer } from './mapTiles';
 import { matchesEtag } from './static';
 
 // One blank map tile for every address, so the test build's map needs no tile server.
@@ -44,24 +44,39 @@ export class MapTiles {
   constructor(
     private readonly renderer: TileRenderer,
     private readonly maxBytes = 64 * 1024 * 1024,
-  ) {}
+  ) {
+    this.warm();
+  }
 
   /**
-   * Lays out the names of the zooms around `z` in the background, one zoom a turn, so the
-   * first tiles of a zoom the map is about to show do not wait for the whole zoom's names.
+   * Soon after start, in the background, one turn at a time: draws a throwaway tile of each look
+   * where the app's map opens (so the drawing code is compiled before the first real request)
+   * and lays out the names of the opening zoom and those round it.
    */
-  private warm(z: number): void {
-    if (this.warming) return;
-    const next = [z, z - 1, z + 1, z - 2].filter((n) => n >= 12 && n <= TILE_MAX_ZOOM);
+  private warm(): void {
+    const { lat, lng, zoom } = OPENING_VIEW;
+    const [wx, wy] = project({ lat, lng }, zoom);
+    const steps: (() => void)[] = [
+      () => this.renderer.prepare(zoom),
+      ...MAP_TYPES.map(
+        (type) => () =>
+          void this.renderer.canvas(type, zoom, Math.floor(wx / 256), Math.floor(wy / 256)),
+      ),
+      () => this.renderer.prepare(zoom - 1),
+      () => this.renderer.prepare(zoom + 1),
+    ];
     const step = () => {
-      const n = next.shift();
-      if (n === undefined) return;
-      this.renderer.prepare(n);
-      this.warming = setImmediate(step);
-      this.warming.unref();
+      const next = steps.shift();
+      if (!next) return;
+      next();
+      this.warming = setImmediate(step).unref();
     };
-    this.warming = setImmediate(step);
-    this.warming.unref();
+    this.warming = setImmediate(step).unref();
+  }
+
+  /** Stops the warming (the sandbox is closing). */
+  close(): void {
+    if (this.warming) clearImmediate(this.warming);
   }
 
   /** The tile at `pathname`, or null for any address that is not one. */
@@ -76,7 +91,6 @@ export class MapTiles {
       this.cache.set(key, known);
       return known;
     }
-    this.warm(t.z);
     const png = this.renderer.png(t.type, t.z, t.x, t.y);
     const tile = {
       png,

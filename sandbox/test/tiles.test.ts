@@ -97,7 +97,7 @@ describe('the drawn map', () => {
     assert.deepEqual(pixelAt('normal', onRoad.lat, onRoad.lng), [253, 213, 135]);
     assert.deepEqual(pixelAt('normal', 24.8052, 55.1105), [163, 204, 228], 'the lake');
     // West of the street grid, away from everything: bare land.
-    assert.deepEqual(pixelAt('normal', 24.8, 55.08), [244, 242, 236]);
+    assert.deepEqual(pixelAt('normal', 24.8, 55.06), [244, 242, 236]);
     // The aerial looks put asphalt, not the street map's tint, on the same road.
     const [r, g, b] = pixelAt('satellite', onRoad.lat, onRoad.lng, 14);
     assert.ok(Math.max(r, g, b) - Math.min(r, g, b) < 16 && r < 120, `asphalt, got ${r},${g},${b}`);
