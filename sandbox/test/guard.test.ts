@@ -348,6 +348,25 @@ describe('in a browser', { skip: chromiumPath ? false : 'no Chromium' }, () => {
     await assertUndriven(parent);
   });
 
+  it('the operator page shows what clients sent as text, never as markup', async () => {
+    const token = (await login(sb)).data.access_token;
+    const subject = '<img src=x onerror="window.__ran=1">';
+    await call(sb, 'POST', '/api/parent/feedbacks/send', {
+      token,
+      body: { subject, message: '</td><script>window.__ran=2</script>', platform: 'web' },
+    });
+    await call(sb, 'POST', '/api/parent/auth/forget-password', { body: { username: '<b>x</b>' } });
+    await withPage(async (page) => {
+      await page.goto(`${sb.url}/sandbox`);
+      const row = page.locator('#t-feedbacks tr').filter({ hasText: subject });
+      await row.waitFor({ timeout: 5000 });
+      assert.equal(await row.locator('td').nth(2).textContent(), subject);
+      await page.locator('#t-resets td', { hasText: '<b>x</b>' }).waitFor({ timeout: 5000 });
+      assert.equal(await page.locator('#t-feedbacks img, #t-resets b').count(), 0);
+      assert.equal(await page.evaluate(() => (globalThis as { __ran?: number }).__ran), undefined);
+    });
+  });
+
   it('the operator page drives the controls and its counters follow without a reload', async () => {
     await withPage(async (page) => {
       await page.goto(`${sb.url}/sandbox`);
