@@ -72,27 +72,32 @@ describe('demo map with the sandbox’s own tiles, offline', () => {
       if (new URL(r.url()).pathname.startsWith('/tiles/')) tileStatus.set(r.url(), r.status());
     });
     await page.getByTestId('map-view').waitFor({ timeout: 20_000 });
-    app.sandbox.controls.startTrip(1);
+    // The trip back starts at the school, with the park, the mall and the district names round it.
+    app.sandbox.controls.startTrip(1, 'back');
     await page.waitForFunction(MARKER, undefined, { timeout: 10_000 });
     // Past the start, so the bus stands on the road between junctions.
     await page.waitForTimeout(3000);
 
     const route = new Route(defaultRouteFor(1));
     const origin = new URL(app.sandbox.url).origin;
-    for (const type of TYPES) {
+    const showType = async (type: (typeof TYPES)[number], zoom: number) => {
       await page.getByTestId('map-type-button').click();
       await page.getByTestId(`map-type-${type}`).click();
       assert.equal(await page.getByTestId('map-view').getAttribute('data-map-type'), type);
       await page.waitForFunction(
-        `(() => { const t = ${TILES}; return t.length >= 4 && t.every((x) => x.done && x.src.includes('/tiles/${type}/')); })()`,
+        `(() => { const t = ${TILES}; return t.length >= 4 && t.every((x) => x.done && x.src.includes('/tiles/${type}/${zoom}/')); })()`,
         undefined,
         { timeout: 15_000 },
       );
       const tiles = (await page.evaluate(TILES)) as { src: string }[];
       for (const t of tiles) {
-        assert.ok(t.src.startsWith(`${origin}/tiles/${type}/15/`), t.src);
+        assert.ok(t.src.startsWith(`${origin}/tiles/${type}/${zoom}/`), t.src);
         assert.equal(tileStatus.get(t.src) ?? 200, 200, t.src); // a cached tile has no response
       }
+    };
+    // The map opens at zoom 15, the follow camera keeping it.
+    for (const type of TYPES) {
+      await showType(type, 15);
       const bus = (await page.evaluate(MARKER)) as { lat: number; lng: number };
       let nearest = Infinity;
       for (let d = 0; d <= route.length; d += 5)
@@ -100,6 +105,27 @@ describe('demo map with the sandbox’s own tiles, offline', () => {
       assert.ok(nearest < 10, `the bus is ${nearest.toFixed(0)} m off the drawn road`);
       await page.waitForTimeout(300);
       await screenshot(page, `demo-map-${type}`);
+    }
+    // One level out. The follow camera sets the view every glide step, which cuts a wheel zoom
+    // short, so the bus is parked for the zoom; the next trip's camera keeps the new zoom.
+    app.sandbox.controls.stopTrip(1);
+    await page.waitForFunction(`${MARKER} === null`, undefined, { timeout: 10_000 });
+    const map = await page.getByTestId('map-view').boundingBox();
+    await page.mouse.move(map!.x + map!.width / 2, map!.y + map!.height / 2);
+    await page.mouse.wheel(0, 120);
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="map-view"]').getAttribute('data-zoom') === '14'`,
+      undefined,
+      { timeout: 10_000 },
+    );
+    app.sandbox.controls.startTrip(1, 'back');
+    await page.waitForFunction(MARKER, undefined, { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('map-view').getAttribute('data-zoom'), '14');
+    for (const type of TYPES) {
+      await showType(type, 14);
+      await page.waitForTimeout(300);
+      await screenshot(page, `demo-map-${type}-z14`);
     }
     assert.deepEqual(outside, [], 'no request left the sandbox');
   });

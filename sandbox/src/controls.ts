@@ -44,7 +44,13 @@ const POSTS: Record<string, Handler> = {
     else if (typeof b.text === 'string' && b.text.trim() !== '' && b.text.length <= 1000) {
       if (b.audio !== undefined && b.audio !== null && typeof b.audio !== 'string')
         throw new ControlError(422, 'audio must be text or null');
+      if (
+        b.title !== undefined &&
+        (typeof b.title !== 'string' || b.title.trim() === '' || b.title.length > 200)
+      )
+        throw new ControlError(422, 'title must be text of 1 to 200 characters');
       notice = { text: b.text, audio: (b.audio as string | null | undefined) ?? null };
+      if (typeof b.title === 'string') notice.title = b.title;
     } else
       throw new ControlError(422, `kind must be one of ${NOTICE_KINDS.join(', ')}, or give a text`);
     return c.sendNotice(busId, notice, parentIds);
@@ -131,7 +137,7 @@ export function controlRefusal(
 /** Answers /sandbox and /sandbox/...; returns false for any other path. */
 export async function handleControls(
   c: SandboxControls,
-  extra: { records(): unknown; stats(): unknown; page: PageInfo },
+  extra: { records(): unknown; stats(): unknown; connections(): unknown; page: PageInfo },
   access: ControlAccess,
   req: IncomingMessage,
   res: ServerResponse,
@@ -159,6 +165,8 @@ export async function handleControls(
     } else if (req.method === 'GET' && pathname === '/sandbox/state') sendJson(res, 200, c.state());
     else if (req.method === 'GET' && pathname === '/sandbox/records')
       sendJson(res, 200, extra.records());
+    else if (req.method === 'GET' && pathname === '/sandbox/connections')
+      sendJson(res, 200, extra.connections());
     else if (req.method === 'GET' && pathname === '/sandbox/stats')
       sendJson(res, 200, extra.stats());
     else if (req.method === 'DELETE' && pathname === '/sandbox/scripts') {

@@ -1,7 +1,8 @@
 import zlib from 'node:zlib';
 
-// A small RGB rasteriser for the map tiles: anti-aliased thick lines, filled polygons, discs and
-// bitmap text, and a PNG encoder. Coordinates are pixels of the image, fractional allowed.
+// A small RGB rasteriser for the map tiles: anti-aliased thick lines, filled polygons and
+// rectangles, discs, bitmap text drawn once into masks, and a PNG encoder. Coordinates are pixels
+// of the image, fractional allowed.
 
 export type Rgb = readonly [number, number, number];
 
@@ -42,22 +43,38 @@ export class Canvas {
       }
   }
 
-  /** A polyline of the given width with round joins and ends. */
-  line(points: readonly (readonly [number, number])[], width: number, color: Rgb): void {
+  /** A polyline of the given width with round joins and ends; `alpha` < 1 lets the ground through. */
+  line(points: readonly (readonly [number, number])[], width: number, color: Rgb, alpha = 1): void {
     const r = width / 2;
+    // For a see-through line: the coverage over the line's box within the canvas.
+    let x0 = 0;
+    let y0 = 0;
+    let mw = 0;
+    let mh = 0;
+    let mask = EMPTY;
+    if (alpha < 1) {
+      const xs = points.map((q) => q[0]);
+      const ys = points.map((q) => q[1]);
+      x0 = Math.max(0, Math.floor(Math.min(...xs) - r - 1));
+      y0 = Math.max(0, Math.floor(Math.min(...ys) - r - 1));
+      mw = Math.max(0, Math.min(this.width, Math.ceil(Math.max(...xs) + r + 2)) - x0);
+      mh = Math.max(0, Math.min(this.height, Math.ceil(Math.max(...ys) + r + 2)) - y0);
+      if (mw === 0 || mh === 0) return;
+      mask = new Float32Array(mw * mh);
+    }
     for (let s = 1; s < points.length; s++) {
       const [ax, ay] = points[s - 1]!;
       const [bx, by] = points[s]!;
-      const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - r - 1));
-      const x1 = Math.min(this.width - 1, Math.ceil(Math.max(ax, bx) + r + 1));
-      const y0 = Math.max(0, Math.floor(Math.min(ay, by) - r - 1));
-      const y1 = Math.min(this.height - 1, Math.ceil(Math.max(ay, by) + r + 1));
-      if (x0 > x1 || y0 > y1) continue;
+      const sx0 = Math.max(0, Math.floor(Math.min(ax, bx) - r - 1));
+      const sx1 = Math.min(this.width - 1, Math.ceil(Math.max(ax, bx) + r + 1));
+      const sy0 = Math.max(0, Math.floor(Math.min(ay, by) - r - 1));
+      const sy1 = Math.min(this.height - 1, Math.ceil(Math.max(ay, by) + r + 1));
+      if (sx0 > sx1 || sy0 > sy1) continue;
       const dx = bx - ax;
       const dy = by - ay;
       const len2 = dx * dx + dy * dy;
-      for (let y = y0; y <= y1; y++)
-        for (let x = x0; x <= x1; x++) {
+      for (let y = sy0; y <= sy1; y++)
+        for (let x = sx0; x <= sx1; x++) {
           const px = x + 0.5 - ax;
           const py = y + 0.5 - ay;
           const t = len2 > 0 ? Math.max(0, Math.min(1, (px * dx + py * dy) / len2)) : 0;
@@ -65,11 +82,18 @@ export class Canvas {
           const cover = r + 0.5 - d;
           if (cover <= 0) continue;
           // Fully inside: the colour itself, so overlapping joins do not darken.
-          const i = (y * this.width + x) * 3;
-          if (cover >= 1) this.data.set(color, i);
-          else this.blend(x, y, color, cover);
+          if (cover >= 1 && alpha >= 1) this.data.set(color, (y * this.width + x) * 3);
+          else if (alpha >= 1) this.blend(x, y, color, cover);
+          else mask[(y - y0) * mw + x - x0] = Math.max(mask[(y - y0) * mw + x - x0]!, cover);
         }
     }
+    // A see-through line is blended once per pixel, so its joins do not show darker.
+    if (alpha < 1)
+      for (let y = 0; y < mh; y++)
+        for (let x = 0; x < mw; x++) {
+          const m = mask[y * mw + x]!;
+          if (m > 0) this.blend(x + x0, y + y0, color, Math.min(1, m) * alpha);
+        }
   }
 
   /** A filled polygon (even-odd), sampled at four rows per pixel for soft edges. */
@@ -104,76 +128,39 @@ export class Canvas {
     }
   }
 
+  /** Fills [x0, x1) × [y0, y1), fractional, with soft edges; `alpha` < 1 lets the ground through. */
+  rect(x0: number, y0: number, x1: number, y1: number, color: Rgb, alpha = 1): void {
+    const ix0 = Math.max(0, Math.floor(x0));
+    const iy0 = Math.max(0, Math.floor(y0));
+    const ix1 = Math.min(this.width, Math.ceil(x1));
+    const iy1 = Math.min(this.height, Math.ceil(y1));
+    for (let y = iy0; y < iy1; y++) {
+      const cy = Math.min(y + 1, y1) - Math.max(y, y0);
+      for (let x = ix0; x < ix1; x++) {
+        const a = cy * (Math.min(x + 1, x1) - Math.max(x, x0)) * alpha;
+        if (a >= 1) this.data.set(color, (y * this.width + x) * 3);
+        else this.blend(x, y, color, a);
+      }
+    }
+  }
+
+  /** Blends `color` through a coverage mask (0–255) whose top-left pixel lands on (x, y). */
+  stamp(x: number, y: number, w: number, h: number, mask: Uint8Array, color: Rgb): void {
+    const fx = Math.max(0, -x);
+    const fy = Math.max(0, -y);
+    const tx = Math.min(w, this.width - x);
+    const ty = Math.min(h, this.height - y);
+    for (let j = fy; j < ty; j++)
+      for (let i = fx; i < tx; i++) {
+        const m = mask[j * w + i]!;
+        if (m > 0) this.blend(x + i, y + j, color, m / 255);
+      }
+  }
+
   disc(cx: number, cy: number, r: number, color: Rgb): void {
     for (let y = Math.floor(cy - r - 1); y <= Math.ceil(cy + r + 1); y++)
       for (let x = Math.floor(cx - r - 1); x <= Math.ceil(cx + r + 1); x++)
         this.blend(x, y, color, r + 0.5 - Math.hypot(x + 0.5 - cx, y + 0.5 - cy));
-  }
-
-  /**
-   * Text centred on (cx, cy), turned by `angle` radians, `scale` pixels per font dot, with a
-   * halo of `halo` pixels so it reads on any ground.
-   */
-  text(
-    cx: number,
-    cy: number,
-    str: string,
-    opts: { angle?: number; scale: number; color: Rgb; halo?: Rgb; haloPx?: number },
-  ): void {
-    const glyphs = [...str.toUpperCase()].map((ch) => GLYPHS[ch] ?? GLYPHS['?']!);
-    const dots = (GLYPH_W + 1) * glyphs.length - 1;
-    const w = dots * opts.scale;
-    const h = GLYPH_H * opts.scale;
-    const cos = Math.cos(opts.angle ?? 0);
-    const sin = Math.sin(opts.angle ?? 0);
-    const halo = opts.halo ? (opts.haloPx ?? 1.5) : 0;
-    const ext = Math.hypot(w, h) / 2 + halo + 2;
-    if (cx + ext < 0 || cy + ext < 0 || cx - ext > this.width || cy - ext > this.height) return;
-    const on = (u: number, v: number) => {
-      if (u < 0 || v < 0 || u >= w || v >= h) return false;
-      const col = Math.floor(u / opts.scale);
-      const g = glyphs[Math.floor(col / (GLYPH_W + 1))];
-      const gx = col % (GLYPH_W + 1);
-      if (!g || gx >= GLYPH_W) return false;
-      return g[Math.floor(v / opts.scale)]![gx] === '#';
-    };
-    const OFFSETS = [
-      [1, 0],
-      [-1, 0],
-      [0, 1],
-      [0, -1],
-      [0.7, 0.7],
-      [-0.7, 0.7],
-      [0.7, -0.7],
-      [-0.7, -0.7],
-    ] as const;
-    for (let y = Math.floor(cy - ext); y <= Math.ceil(cy + ext); y++)
-      for (let x = Math.floor(cx - ext); x <= Math.ceil(cx + ext); x++) {
-        if (x < 0 || y < 0 || x >= this.width || y >= this.height) continue;
-        let ink = 0;
-        let glow = 0;
-        // 2×2 samples per pixel: text space is the pixel turned back by the angle.
-        for (const [sx, sy] of [
-          [0.25, 0.25],
-          [0.75, 0.25],
-          [0.25, 0.75],
-          [0.75, 0.75],
-        ] as const) {
-          const px = x + sx - cx;
-          const py = y + sy - cy;
-          const u = px * cos + py * sin + w / 2;
-          const v = -px * sin + py * cos + h / 2;
-          if (on(u, v)) ink++;
-          else if (halo > 0 && OFFSETS.some(([ox, oy]) => on(u + ox * halo, v + oy * halo))) glow++;
-        }
-        if (opts.halo && ink + glow > 0) this.blend(x, y, opts.halo, (ink + glow) / 4);
-        if (ink > 0) this.blend(x, y, opts.color, ink / 4);
-      }
-  }
-
-  /** Width in pixels of `str` at `scale`. */
-  static textWidth(str: string, scale: number): number {
-    return ((GLYPH_W + 1) * str.length - 1) * scale;
   }
 
   png(): Buffer {
@@ -195,6 +182,109 @@ export class Canvas {
       chunk('IEND', Buffer.alloc(0)),
     ]);
   }
+}
+
+const EMPTY = new Float32Array(0);
+
+export interface TextOptions {
+  /** Pixels per font dot. */
+  scale: number;
+  /** Radians, turning about the centre. */
+  angle?: number;
+  /** Extra dots between letters (place names are spaced out). */
+  tracking?: number;
+  /** Width in pixels of the halo around the letters; 0 for none. */
+  halo?: number;
+}
+
+/** A label's letters and halo as coverage masks (0–255) over the pixels (x, y)…(x + w, y + h). */
+export interface TextMasks {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  ink: Uint8Array;
+  halo: Uint8Array;
+}
+
+/** Width and height in pixels of `str` set unturned. */
+export function textSize(str: string, scale: number, tracking = 0): [number, number] {
+  return [((GLYPH_W + 1 + tracking) * str.length - 1 - tracking) * scale, GLYPH_H * scale];
+}
+
+/**
+ * `str` centred on (cx, cy), drawn once into masks, so one label can be stamped into every tile
+ * it overlaps and read the same in each (3×3 samples a pixel).
+ */
+export function textMasks(cx: number, cy: number, str: string, o: TextOptions): TextMasks {
+  const tracking = o.tracking ?? 0;
+  const advance = GLYPH_W + 1 + tracking;
+  const glyphs = [...str.toUpperCase()].map((ch) => GLYPHS[ch] ?? GLYPHS['?']!);
+  const [w, h] = textSize(str, o.scale, tracking);
+  const cos = Math.cos(o.angle ?? 0);
+  const sin = Math.sin(o.angle ?? 0);
+  const halo = o.halo ?? 0;
+  const hw = (Math.abs(w * cos) + Math.abs(h * sin)) / 2 + halo + 1;
+  const hh = (Math.abs(w * sin) + Math.abs(h * cos)) / 2 + halo + 1;
+  const x = Math.floor(cx - hw);
+  const y = Math.floor(cy - hh);
+  const mw = Math.ceil(cx + hw) - x;
+  const mh = Math.ceil(cy + hh) - y;
+  // The string as one bitmap of font dots, row by row.
+  const cols = Math.round(w / o.scale);
+  const dots = new Uint8Array(cols * GLYPH_H);
+  glyphs.forEach((g, n) => {
+    for (let r = 0; r < GLYPH_H; r++)
+      for (let c = 0; c < GLYPH_W; c++) if (g[r]![c] === '#') dots[r * cols + n * advance + c] = 1;
+  });
+  const inv = 1 / o.scale;
+  const on = (u: number, v: number) =>
+    u >= 0 &&
+    v >= 0 &&
+    u < w &&
+    v < h &&
+    dots[Math.floor(v * inv) * cols + Math.floor(u * inv)] === 1;
+  const ink = new Uint8Array(mw * mh);
+  const S = [1 / 6, 1 / 2, 5 / 6];
+  for (let j = 0; j < mh; j++)
+    for (let i = 0; i < mw; i++) {
+      let a = 0;
+      for (let sj = 0; sj < 3; sj++)
+        for (let si = 0; si < 3; si++) {
+          // Text space is the pixel turned back by the angle.
+          const px = x + i + S[si]! - cx;
+          const py = y + j + S[sj]! - cy;
+          if (on(px * cos + py * sin + w / 2, -px * sin + py * cos + h / 2)) a++;
+        }
+      ink[j * mw + i] = Math.round((a / 9) * 255);
+    }
+  // The halo: the letters grown by `halo` pixels, soft at its edge.
+  const glow = new Uint8Array(mw * mh);
+  const reach = Math.ceil(halo);
+  const offsets: number[] = [];
+  const weights: number[] = [];
+  for (let dy = -reach; dy <= reach; dy++)
+    for (let dx = -reach; dx <= reach; dx++) {
+      const k = Math.min(1, halo + 0.5 - Math.hypot(dx, dy));
+      if (k > 0) {
+        offsets.push(dx, dy);
+        weights.push(k);
+      }
+    }
+  if (halo > 0)
+    for (let j = 0; j < mh; j++)
+      for (let i = 0; i < mw; i++) {
+        let g = 0;
+        for (let n = 0; n < weights.length; n++) {
+          const u = i + offsets[2 * n]!;
+          const v = j + offsets[2 * n + 1]!;
+          if (u < 0 || v < 0 || u >= mw || v >= mh) continue;
+          const m = ink[v * mw + u]! * weights[n]!;
+          if (m > g) g = m;
+        }
+        glow[j * mw + i] = Math.round(g);
+      }
+  return { x, y, w: mw, h: mh, ink, halo: glow };
 }
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

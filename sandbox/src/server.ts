@@ -138,7 +138,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       .filter((id) => !parentIds || parentIds.includes(id));
     const now = Date.now();
     for (const id of ids) store.addNotification(id, text, now);
-    const message: PushMessage = { notification: { title: NOTICE_TITLE, body: text } };
+    const title = (typeof notice === 'string' ? null : notice.title) ?? NOTICE_TITLE;
+    const message: PushMessage = { notification: { title, body: text } };
     if (audio) message.data = { audio };
     return { parents: ids, devices: tracking.pushTo(store.pushSessionsOf(ids), message) };
   };
@@ -222,7 +223,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       feedbacks: store.feedbacks(),
       password_resets: store.passwordResets(),
     }),
-    page: { requests: APP_REQUESTS },
+    connections: () => ({ apps: tracking.clients(), sessions: store.liveSessions() }),
+    page: { requests: APP_REQUESTS, title: NOTICE_TITLE },
     stats: () => ({
       pid: process.pid,
       cpu: process.cpuUsage(),
@@ -370,6 +372,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     close() {
       closing ??= (async () => {
         simulator.stopAll();
+        mapTiles.close();
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         for (const res of held) res.destroy();

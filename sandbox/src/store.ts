@@ -309,11 +309,25 @@ export class Store {
       .run(childId, parentId, day, now);
   }
 
-  absences(): { child_id: number; parent_id: number; day: string }[] {
-    return this.db.prepare('SELECT child_id, parent_id, day FROM absences ORDER BY id').all() as {
+  absences(): {
+    child_id: number;
+    parent_id: number;
+    day: string;
+    child_name: string | null;
+    created_at: number;
+  }[] {
+    return this.db
+      .prepare(
+        `SELECT a.child_id, a.parent_id, a.day, a.created_at,
+           trim(coalesce(c.first_name, '') || ' ' || coalesce(c.last_name, '')) AS child_name
+         FROM absences a LEFT JOIN children c ON c.id = a.child_id ORDER BY a.id`,
+      )
+      .all() as {
       child_id: number;
       parent_id: number;
       day: string;
+      child_name: string | null;
+      created_at: number;
     }[];
   }
 
@@ -335,11 +349,10 @@ export class Store {
       .run(username, parentId, now);
   }
 
-  passwordResets(): { username: string; parent_id: number | null }[] {
-    return this.db.prepare('SELECT username, parent_id FROM password_resets ORDER BY id').all() as {
-      username: string;
-      parent_id: number | null;
-    }[];
+  passwordResets(): { username: string; parent_id: number | null; created_at: number }[] {
+    return this.db
+      .prepare('SELECT username, parent_id, created_at FROM password_resets ORDER BY id')
+      .all() as { username: string; parent_id: number | null; created_at: number }[];
   }
 
   addFeedback(
@@ -356,15 +369,43 @@ export class Store {
       .run(parentId, subject, message, platform, now);
   }
 
-  feedbacks(): { parent_id: number; subject: string; message: string; platform: string }[] {
+  feedbacks(): {
+    parent_id: number;
+    subject: string;
+    message: string;
+    platform: string;
+    created_at: number;
+  }[] {
     return this.db
-      .prepare('SELECT parent_id, subject, message, platform FROM feedbacks ORDER BY id')
+      .prepare(
+        'SELECT parent_id, subject, message, platform, created_at FROM feedbacks ORDER BY id',
+      )
       .all() as {
       parent_id: number;
       subject: string;
       message: string;
       platform: string;
+      created_at: number;
     }[];
+  }
+
+  /** Signed-in sessions (never their tokens): who, since when, with a push token or not. */
+  liveSessions(): { parent_id: number; created_at: number; push: boolean }[] {
+    return (
+      this.db
+        .prepare(
+          'SELECT parent_id, created_at, push_hash IS NOT NULL AS push FROM sessions WHERE revoked_at IS NULL ORDER BY created_at',
+        )
+        .all() as { parent_id: number; created_at: number; push: number }[]
+    ).map((r) => ({ ...r, push: r.push === 1 }));
+  }
+
+  /** The parent of a live session, by the session's token hash. */
+  sessionParent(tokenHash: string): number | null {
+    const row = this.db
+      .prepare('SELECT parent_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
+      .get(tokenHash) as { parent_id: number } | undefined;
+    return row?.parent_id ?? null;
   }
 
   updateProfile(

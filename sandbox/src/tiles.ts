@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { parseTile, type TileRenderer } from './mapTiles';
+import { MAP_TYPES, OPENING_VIEW, parseTile, project, type TileRenderer } from './mapTiles';
 import { matchesEtag } from './static';
 
 // One blank map tile for every address, so the test build's map needs no tile server.
@@ -39,10 +39,45 @@ export class MapTiles {
   private readonly cache = new Map<string, CachedTile>();
   private bytes = 0;
 
+  private warming: NodeJS.Immediate | null = null;
+
   constructor(
     private readonly renderer: TileRenderer,
     private readonly maxBytes = 64 * 1024 * 1024,
-  ) {}
+  ) {
+    this.warm();
+  }
+
+  /**
+   * Soon after start, in the background, one turn at a time: draws a throwaway tile of each look
+   * where the app's map opens (so the drawing code is compiled before the first real request)
+   * and lays out the names of the opening zoom and those round it.
+   */
+  private warm(): void {
+    const { lat, lng, zoom } = OPENING_VIEW;
+    const [wx, wy] = project({ lat, lng }, zoom);
+    const steps: (() => void)[] = [
+      () => this.renderer.prepare(zoom),
+      ...MAP_TYPES.map(
+        (type) => () =>
+          void this.renderer.canvas(type, zoom, Math.floor(wx / 256), Math.floor(wy / 256)),
+      ),
+      () => this.renderer.prepare(zoom - 1),
+      () => this.renderer.prepare(zoom + 1),
+    ];
+    const step = () => {
+      const next = steps.shift();
+      if (!next) return;
+      next();
+      this.warming = setImmediate(step).unref();
+    };
+    this.warming = setImmediate(step).unref();
+  }
+
+  /** Stops the warming (the sandbox is closing). */
+  close(): void {
+    if (this.warming) clearImmediate(this.warming);
+  }
 
   /** The tile at `pathname`, or null for any address that is not one. */
   tile(pathname: string): CachedTile | null {

@@ -77,7 +77,12 @@ export class Tracking {
   }
 
   private register(
-    socket: { rooms: Set<string>; join(room: string): unknown; leave(room: string): unknown },
+    socket: {
+      rooms: Set<string>;
+      data: { parentId?: number | null };
+      join(room: string): unknown;
+      leave(room: string): unknown;
+    },
     payload: unknown,
   ): { ok: boolean; message?: string } {
     const p = payload as { token?: unknown; access_token?: unknown } | null;
@@ -93,6 +98,7 @@ export class Tracking {
       };
     for (const room of socket.rooms) if (room.startsWith('push:')) void socket.leave(room);
     void socket.join(pushRoom(session));
+    socket.data.parentId = this.store.sessionParent(session);
     return { ok: true };
   }
 
@@ -124,6 +130,38 @@ export class Tracking {
 
   isDown(): boolean {
     return Date.now() < this.downUntil;
+  }
+
+  /** Every connected app: its kind, since when, its bus (tracking) or parent (push), its browser. */
+  clients(): {
+    kind: 'tracking' | 'push';
+    since: number;
+    bus_id: number | null;
+    parent_id: number | null;
+    agent: string;
+  }[] {
+    const agent = (s: { handshake: { headers: Record<string, unknown> } }) => {
+      const ua = s.handshake.headers['user-agent'];
+      return typeof ua === 'string' ? ua.slice(0, 200) : '';
+    };
+    const tracking = [...this.io.of('/').sockets.values()].map((s) => {
+      const room = [...s.rooms].find((r) => r.startsWith('bus:'));
+      return {
+        kind: 'tracking' as const,
+        since: s.handshake.issued,
+        bus_id: room ? Number(room.slice(4)) : null,
+        parent_id: null,
+        agent: agent(s),
+      };
+    });
+    const push = [...this.push.sockets.values()].map((s) => ({
+      kind: 'push' as const,
+      since: s.handshake.issued,
+      bus_id: null,
+      parent_id: (s.data as { parentId?: number | null }).parentId ?? null,
+      agent: agent(s),
+    }));
+    return [...tracking, ...push];
   }
 
   connections(): { tracking: number; push: number } {

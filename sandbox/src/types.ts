@@ -12,7 +12,7 @@ export interface SandboxState {
   tracking: { down: boolean; tracking: number; push: number };
 }
 
-export type Notice = NoticeKind | { text: string; audio?: string | null };
+export type Notice = NoticeKind | { text: string; audio?: string | null; title?: string };
 
 export interface SandboxControls {
   startTrip(busId: number, direction?: Direction): TripInfo;

@@ -1,13 +1,30 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Sandbox } from '../src/server';
-import { call, login, PARENT1, PARENT3, start } from './helpers';
+import { TRIP_NOTICES } from '../src/store';
+import {
+  call,
+  closeSockets,
+  collect,
+  connectTracking,
+  login,
+  PARENT1,
+  PARENT2,
+  PARENT3,
+  signedInDevice,
+  socketToken,
+  start,
+  waitFor,
+} from './helpers';
 
 let sb: Sandbox;
 before(async () => {
   sb = await start();
 });
-afterEach(() => sb.controls.reset());
+afterEach(() => {
+  closeSockets();
+  sb.controls.reset();
+});
 after(() => sb.close());
 
 describe('scripted answers', () => {
@@ -221,5 +238,82 @@ describe('other controls', () => {
     ]) {
       assert.ok(html.includes(control), control);
     }
+  });
+
+  it('the operator page sets every label before its field', async () => {
+    const html = await (await fetch(`${sb.url}/sandbox`)).text();
+    const labels = [...html.matchAll(/<label for="([\w-]+)">/g)];
+    assert.ok(labels.length >= 10, `${labels.length} labels`);
+    for (const m of labels) {
+      const field = html.indexOf(`id="${m[1]}"`);
+      assert.ok(field > m.index!, `the label of ${m[1]} comes first`);
+    }
+  });
+});
+
+describe('what the operator page reads and sends', () => {
+  it('lists the connected apps and the signed-in sessions, never a token', async () => {
+    const { accessToken } = await signedInDevice(sb, PARENT1, 'web:console');
+    const socket = await connectTracking(sb.url, await socketToken(sb));
+    const joined = waitFor(socket, 'updateLocation').catch(() => undefined);
+    socket.emit('parent_join', 1);
+    sb.controls.startTrip(1);
+    await joined;
+    const r = await call(sb, 'GET', '/sandbox/connections');
+    assert.equal(r.status, 200);
+    const apps = r.body.apps as {
+      kind: string;
+      bus_id: number | null;
+      parent_id: number | null;
+      since: number;
+    }[];
+    assert.deepEqual(apps.map((a) => [a.kind, a.bus_id, a.parent_id]).sort(), [
+      ['push', null, 1],
+      ['tracking', 1, null],
+    ]);
+    assert.ok(apps.every((a) => Date.now() - a.since < 60_000));
+    assert.deepEqual(
+      r.body.sessions.map((x: { parent_id: number; push: boolean }) => [x.parent_id, x.push]),
+      [[1, true]],
+    );
+    assert.ok(!r.text.includes(accessToken) && !r.text.includes('web:console'), 'no token shown');
+  });
+
+  it('sends a notice with its own title, body and sound to one parent only', async () => {
+    const one = await signedInDevice(sb, PARENT1, 'web:one');
+    const two = await signedInDevice(sb, PARENT2, 'web:two');
+    const got = waitFor(one.socket, 'message');
+    const seenByTwo = collect<{ notification: { body: string } }>(two.socket, 'message');
+    const r = await call(sb, 'POST', '/sandbox/notices', {
+      body: {
+        bus_id: 1,
+        parent_id: 1,
+        title: 'Trevora',
+        text: 'Pick-up is late',
+        audio: 'near_home',
+      },
+    });
+    assert.equal(r.status, 200);
+    assert.deepEqual([r.body.parents, r.body.devices], [[1], 1]);
+    assert.deepEqual(await got, {
+      notification: { title: 'Trevora', body: 'Pick-up is late' },
+      data: { audio: 'near_home' },
+    });
+    // Messages on a socket come in order: parent 2's device gets the next notice to everyone
+    // first, so it never had the one to parent 1.
+    const everyone = waitFor(two.socket, 'message');
+    await call(sb, 'POST', '/sandbox/notices', { body: { bus_id: 1, kind: 'near_home' } });
+    await everyone;
+    assert.deepEqual(
+      seenByTwo.stop().map((m) => m.notification.body),
+      [TRIP_NOTICES.near_home.text],
+    );
+    for (const title of ['', ' ', 'x'.repeat(201), 7])
+      assert.equal(
+        (await call(sb, 'POST', '/sandbox/notices', { body: { bus_id: 1, text: 'a', title } }))
+          .status,
+        422,
+        JSON.stringify(title),
+      );
   });
 });

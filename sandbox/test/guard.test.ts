@@ -348,18 +348,38 @@ describe('in a browser', { skip: chromiumPath ? false : 'no Chromium' }, () => {
     await assertUndriven(parent);
   });
 
+  it('the operator page shows what clients sent as text, never as markup', async () => {
+    const token = (await login(sb)).data.access_token;
+    const subject = '<img src=x onerror="window.__ran=1">';
+    await call(sb, 'POST', '/api/parent/feedbacks/send', {
+      token,
+      body: { subject, message: '</td><script>window.__ran=2</script>', platform: 'web' },
+    });
+    await call(sb, 'POST', '/api/parent/auth/forget-password', { body: { username: '<b>x</b>' } });
+    await withPage(async (page) => {
+      await page.goto(`${sb.url}/sandbox`);
+      const row = page.locator('#t-feedbacks tr').filter({ hasText: subject });
+      await row.waitFor({ timeout: 5000 });
+      assert.equal(await row.locator('td').nth(2).textContent(), subject);
+      await page.locator('#t-resets td', { hasText: '<b>x</b>' }).waitFor({ timeout: 5000 });
+      assert.equal(await page.locator('#t-feedbacks img, #t-resets b').count(), 0);
+      assert.equal(await page.evaluate(() => (globalThis as { __ran?: number }).__ran), undefined);
+    });
+  });
+
   it('the operator page drives the controls and its counters follow without a reload', async () => {
     await withPage(async (page) => {
       await page.goto(`${sb.url}/sandbox`);
-      await page.locator('#ntracking').filter({ hasText: '0' }).waitFor();
+      await page.locator('#live').filter({ hasText: '0 tracking' }).waitFor();
       const socket = await connectTracking(sb.url, await socketToken(sb));
-      await page.locator('#ntracking').filter({ hasText: '1' }).waitFor({ timeout: 5000 });
+      await page.locator('#live').filter({ hasText: '1 tracking' }).waitFor({ timeout: 5000 });
+      await page.locator('#t-apps tr').filter({ hasText: 'not joined' }).waitFor({ timeout: 5000 });
       socket.disconnect();
       await page.getByRole('button', { name: 'No minimum' }).click();
-      await page.locator('#minnow').filter({ hasText: 'none' }).waitFor({ timeout: 5000 });
+      await page.locator('#minv-now b').filter({ hasText: 'none' }).waitFor({ timeout: 5000 });
       assert.equal(sb.controls.state().min_version, null);
-      await page.getByRole('button', { name: 'Add' }).click();
-      await page.locator('#scripts').filter({ hasText: '1' }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'Add script' }).click();
+      await page.locator('#t-scripts tr').filter({ hasText: '500' }).waitFor({ timeout: 5000 });
       assert.deepEqual(sb.controls.state().scripts[0], {
         path: '/api/parent/children',
         method: 'GET',

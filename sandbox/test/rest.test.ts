@@ -3,6 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Sandbox } from '../src/server';
 import { call, login, PARENT1, PARENT2, PARENT3, rawRequest, start } from './helpers';
 
+/** A record without the time it was made (checked apart). */
+const untimed = ({ created_at: _, ...rest }: Record<string, unknown>) => rest;
+
 let sb: Sandbox;
 before(async () => {
   sb = await start();
@@ -211,7 +214,9 @@ describe('endpoints answer their members', () => {
     assert.equal(recs.length, before + 2);
     const d = new Date();
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    assert.deepEqual(recs.at(-1), { child_id: 17, parent_id: 1, day: today });
+    const { created_at: at, ...rec } = recs.at(-1);
+    assert.deepEqual(rec, { child_id: 17, parent_id: 1, day: today, child_name: 'Sami Haddad' });
+    assert.ok(Math.abs(at - Date.now()) < 60_000, 'recorded now');
     for (const id of ['31', '9999', 'abc', '17%2F..']) {
       assert.equal(
         (await call(sb, 'GET', `/api/parent/children/mark-absent/${id}`, { token })).status,
@@ -231,7 +236,8 @@ describe('endpoints answer their members', () => {
       assert.equal(typeof r.body.message, 'string');
     }
     const resets = (await call(sb, 'GET', '/sandbox/records')).body.password_resets.slice(-2);
-    assert.deepEqual(resets, [
+    assert.ok(resets.every((r: { created_at: number }) => Date.now() - r.created_at < 60_000));
+    assert.deepEqual(resets.map(untimed), [
       { username: PARENT2.username, parent_id: 2 },
       { username: 'ghost', parent_id: null },
     ]);
@@ -244,7 +250,7 @@ describe('endpoints answer their members', () => {
     });
     assert.equal(r.status, 200);
     assert.equal(typeof r.body.message, 'string');
-    assert.deepEqual((await call(sb, 'GET', '/sandbox/records')).body.feedbacks.at(-1), {
+    assert.deepEqual(untimed((await call(sb, 'GET', '/sandbox/records')).body.feedbacks.at(-1)), {
       parent_id: 1,
       subject: 'Late bus',
       message: 'It was 10 min late',
