@@ -13,7 +13,7 @@ const src = (name) => path.join(root, 'assets', 'src', name);
 const out = (name) => path.join(root, 'assets', 'images', name);
 
 /** Source, target (without scale suffix) and whether the background stays transparent. */
-export const PICTURES = [
+const PICTURES = [
   { svg: 'splash-1.svg', png: 'splash/1.png', transparent: false },
   { svg: 'splash-2.svg', png: 'splash/2.png', transparent: false },
   { svg: 'splash-3.svg', png: 'splash/3.png', transparent: false },
@@ -91,4 +91,4 @@ async function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+await main();
