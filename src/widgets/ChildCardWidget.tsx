@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../localization/AppLocaleContext';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
+import { AppImages } from '../utilities/AppImages';
 import { AppText } from './AppText';
-import { MaterialCommunityIcons } from './icons';
 
 export const CHILD_CARD_HEIGHT = 150;
 export const CHILD_CARD_MARGIN = 4;
@@ -24,21 +24,15 @@ export function childNameOf(firstName: string | undefined, lastName: string | un
   return [firstName, lastName].filter((part) => part !== undefined && part.trim() !== '').join(' ');
 }
 
-// The picture files are not in the assets yet: each stands in as a drawn face in its square.
-const PICTURE_ICONS = {
-  children: 'face-man-profile',
-  children2: 'face-woman-profile',
-} as const;
-
+/** Stretched to fill its square, whatever the file's own shape. */
 function ChildPictureView({ picture }: { picture: ChildPicture }) {
   return (
-    <View testID={`child-picture-${picture}`} style={styles.picture}>
-      <MaterialCommunityIcons
-        name={PICTURE_ICONS[picture]}
-        size={CHILD_PICTURE_SIZE * 0.8}
-        color={AppColors.primary}
-      />
-    </View>
+    <Image
+      testID={`child-picture-${picture}`}
+      source={AppImages[picture]}
+      resizeMode="stretch"
+      style={styles.picture}
+    />
   );
 }
 
@@ -100,13 +94,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  picture: {
-    width: CHILD_PICTURE_SIZE,
-    height: CHILD_PICTURE_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  picture: { width: CHILD_PICTURE_SIZE, height: CHILD_PICTURE_SIZE },
   column: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
   centred: { textAlign: 'center' },
   gap: { height: 20 },

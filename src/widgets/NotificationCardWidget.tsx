@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../localization/AppLocaleContext';
 import { sidesOf } from '../localization/L10n';
 import { AccordionPanel } from '../packages/accordion';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
+import { AppImages } from '../utilities/AppImages';
 import { AppText } from './AppText';
 import { MaterialCommunityIcons } from './icons';
 
@@ -110,12 +111,13 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
             />
           }
           expandedIcon={
-            <MaterialCommunityIcons
+            <Image
               testID={`${testID}-minus`}
-              name="minus-box-outline"
-              size={expandedSize}
-              color={AppColors.primary}
-              style={styles.expandedIcon}
+              source={AppImages.expandedIcon}
+              style={[
+                styles.expandedIcon,
+                { width: expandedSize, height: expandedSize, tintColor: AppColors.primary },
+              ]}
             />
           }
           contentBackgroundColor={CONTENT_BACKGROUND}

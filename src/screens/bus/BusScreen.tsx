@@ -5,6 +5,7 @@ import { phoneCaller } from '../../platform/phoneCall';
 import { BusesProvider } from '../../provider/BusesProvider';
 import { useScreenHolder } from '../../provider/ScreenHolder';
 import { AppColors } from '../../theme/colors';
+import { AppImages } from '../../utilities/AppImages';
 import { useWatch } from '../../utilities/Observable';
 import { AppBar } from '../../widgets/AppBar';
 import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
@@ -12,10 +13,6 @@ import { LoadFailedView, LoadingArea } from '../../widgets/ListStateView';
 import { ProfileHeader } from '../../widgets/ProfileHeader';
 import { Screen } from '../../widgets/Screen';
 import { BusInfoRow, MISSING_VALUE } from './BusInfoRow';
-
-// The supervisor's own pictures are not among the assets; the brand's bus pictures stand in.
-const HEADER_BACKGROUND = require('../../../assets/images/splash/1.png');
-const SUPERVISOR_PICTURE = require('../../../assets/images/icons/bus_icon.png');
 
 export const CARD_INSET = 10;
 /** Below the card, so its last row scrolls clear of the tab bar. */
@@ -58,8 +55,8 @@ function BusDetails({ holder }: { holder: BusesProvider }) {
     >
       <ProfileHeader
         testID="bus-header"
-        background={HEADER_BACKGROUND}
-        avatar={SUPERVISOR_PICTURE}
+        background={AppImages.busBackground}
+        avatar={AppImages.busSupervisor}
         name={bus.supervisorName?.trim() ? bus.supervisorName : MISSING_VALUE}
         subtitle={texts.busSupervisor}
       />

@@ -5,6 +5,7 @@ import { useWatchHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle, FontFamilies } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
+import { AppImages } from '../../utilities/AppImages';
 import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
 import { BackArrow } from '../../widgets/dashboard/BackArrow';
@@ -16,7 +17,6 @@ import { MaterialIcons } from '../../widgets/icons';
 export const ABOUT_HEADER_HEIGHT = 230;
 const PAGE_GREY = 'rgb(250, 250, 250)';
 const SUBTITLE = 'rgba(0, 0, 0, 0.54)';
-const LOGO = require('../../../assets/images/icons/bus_icon.png');
 
 /** The app, its version, the operator's contacts, what it does and who makes it. Read-only. */
 export function AboutScreen() {
@@ -42,7 +42,12 @@ export function AboutScreen() {
     <View style={styles.band} testID="about-header">
       <View style={styles.badge}>
         <View style={styles.ring}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" testID="about-logo" />
+          <Image
+            source={AppImages.loginLogo}
+            style={styles.logo}
+            resizeMode="cover"
+            testID="about-logo"
+          />
         </View>
       </View>
       {_buildMainInfo()}
@@ -141,7 +146,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logo: { width: 80, height: 80, borderRadius: 40, backgroundColor: AppColors.white },
+  logo: { width: 80, height: 80, borderRadius: 40 },
   mainInfo: { alignItems: 'center', marginTop: 10 },
   version: {
     marginTop: 10,

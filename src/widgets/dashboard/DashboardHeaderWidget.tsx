@@ -1,20 +1,20 @@
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
+import { AppImages } from '../../utilities/AppImages';
 import { useSizer } from '../../utilities/Sizer';
 import { AppText } from '../AppText';
-import { MaterialIcons } from '../icons';
 
 /** The parent's round picture, `size` across. */
 export function AvatarPicture({ size, testID }: { size: number; testID?: string }) {
   return (
-    <View
+    <Image
       testID={testID}
-      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
-    >
-      <MaterialIcons name="person" size={size * 0.8} color={AppColors.primary} />
-    </View>
+      source={AppImages.avatar}
+      resizeMode="cover"
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+    />
   );
 }
 
@@ -53,12 +53,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 12,
     paddingBottom: 20,
-  },
-  avatar: {
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
   },
   line: { textAlign: 'center', marginTop: 6 },
 });
