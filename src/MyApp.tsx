@@ -18,15 +18,15 @@ import { AppScopeProvider, type AppScope, useWatchHolder } from './provider/AppS
 import { UserInfoProvider } from './provider/UserInfoProvider';
 import { AppRoutes } from './routes/AppRoutes';
 import { setCurrentTexts } from './localization/currentTexts';
-import { AppNavigator, type StackParams, navigatorKey } from './routes/navigatorKey';
-import { type PageParams } from './routes/pageKeys';
-import { INITIAL_ROUTE, ROUTE_NAMES } from './routes/routeNames';
+import { AppNavigator, type StackParams, navigatorKey } from './navigation/navigatorKey';
+import { PAGE_KEYS } from './navigation/pageKeys';
+import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './navigation/routeNames';
 import { AppColors } from './theme/colors';
 import { OverlayHost } from './widgets/OverlayHost';
 import { Inert } from './widgets/Inert';
 import { overlays } from './widgets/overlays';
 import { useWatch } from './utilities/Observable';
-import { PageHost, pageTransitionOptions } from './widgets/animation/PageTransition';
+import { asPage, pageTransitionOptions } from './widgets/animation/PageTransition';
 import { SessionManager } from './utilities/SessionManager';
 import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
 
@@ -69,10 +69,12 @@ function preferredLocales(): Locale[] {
   return phoneLocalesRead;
 }
 
-/** Pages from the page table, drawn through the page transition. */
-function AppPageHost(props: { route: { params?: Partial<PageParams> } }) {
-  return <PageHost {...props} pages={AppRoutes.pages} />;
-}
+// The pages above the tab shell, drawn through the page transition; the feedback form is one
+// under its route name too.
+const PAGES = PAGE_KEYS.map((key) => [key, asPage(AppRoutes.pages[key])] as const);
+const FeedbackRoute = asPage(AppRoutes.routes['/feedback_screen']);
+const routeComponent = (name: RouteName) =>
+  name === '/feedback_screen' ? FeedbackRoute : AppRoutes.routes[name];
 
 function RootView() {
   // Read at once, so the session starts loading with the first build; re-render on each notify.
@@ -151,13 +153,21 @@ function RootView() {
             >
               <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
                 {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen key={name} name={name} component={AppRoutes.routes[name]} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={routeComponent(name)}
+                    options={name === '/feedback_screen' ? pageTransitionOptions : undefined}
+                  />
                 ))}
-                <Stack.Screen
-                  name="__page__"
-                  component={AppPageHost}
-                  options={pageTransitionOptions}
-                />
+                {PAGES.map(([key, Page]) => (
+                  <Stack.Screen
+                    key={key}
+                    name={key}
+                    component={Page}
+                    options={pageTransitionOptions}
+                  />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
           </Inert>

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../routes/navigatorKey';
+import { AppNavigator } from '../navigation/navigatorKey';
 import { ChangeNotifier } from '../utilities/ChangeNotifier';
 import { showSuccessMessage } from '../widgets/MessageBar';
 import { api } from './api/api';

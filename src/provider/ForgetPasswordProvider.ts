@@ -1,4 +1,4 @@
-import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
+import { AppNavigator, navigatorKey } from '../navigation/navigatorKey';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
 import { showSuccessMessage } from '../widgets/MessageBar';
 import { api } from './api/api';

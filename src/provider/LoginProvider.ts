@@ -2,7 +2,8 @@ import { PushNotificationsManager } from '../PushNotificationsManager';
 import { currentTexts } from '../localization/currentTexts';
 import { type SignInAnswer } from '../models/answers';
 import { hasHomeLocation } from '../models/Session';
-import { AppNavigator } from '../routes/navigatorKey';
+import { AppNavigator } from '../navigation/navigatorKey';
+import { newFormKey } from '../navigation/pageKeys';
 import { SocketManager } from '../services/SocketManager';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
 import { Global } from '../utilities/Global';
@@ -92,7 +93,7 @@ export class LoginProvider extends ChangeNotifier {
       AppNavigator.pushReplacementNamed('/map_screen');
     } else {
       showToast(currentTexts().setHomeLocationPrompt, 'error');
-      AppNavigator.openPage('profile');
+      AppNavigator.replaceWithPage('profile', { formKey: newFormKey('profile') });
     }
   }
 }

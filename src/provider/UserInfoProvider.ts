@@ -3,7 +3,7 @@ import { DEFAULT_LANGUAGE, type Locale, chosenLocale } from '../localization/L10
 import { locationService } from '../platform/location';
 import { type LocationService } from '../platform/location.types';
 import { currentTexts } from '../localization/currentTexts';
-import { AppNavigator } from '../routes/navigatorKey';
+import { AppNavigator } from '../navigation/navigatorKey';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
 import { Global } from '../utilities/Global';
 import { SessionStore } from '../utilities/SessionStore';
@@ -179,7 +179,7 @@ export class UserInfoProvider extends ChangeNotifier {
         this.setIsLoading(false);
         this.passwordController.clear();
         this.setCurrentPage(0);
-        AppNavigator.openPage('map');
+        AppNavigator.showTabs();
       }, PAUSE_MS);
     });
   }

@@ -1,53 +1,41 @@
 import { type ComponentType } from 'react';
 
-import { RoutePlaceholder } from '../screens/placeholder/RoutePlaceholder';
+import { type PageKey } from '../navigation/pageKeys';
+import { type RouteName } from '../navigation/routeNames';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { lazyScreens } from './lazyScreens';
 import { loadScreensAfterSplash } from './loadScreensAfterSplash';
-import { type PageKey } from './pageKeys';
-import { ROUTE_NAMES, type RouteName } from './routeNames';
-
-function placeholder(name: RouteName): ComponentType {
-  const Screen = () => <RoutePlaceholder routeName={name} />;
-  Screen.displayName = `Placeholder(${name})`;
-  return Screen;
-}
 
 /** Every screen but the splash: its code loads while the splash shows. */
 export const screensAfterSplash = lazyScreens(loadScreensAfterSplash);
 const later = screensAfterSplash.screen;
-const TermsOfUseScreen = later('TermsOfUseScreen');
-const SignInScreen = later('SignInScreen');
-const MapScreen = later('MapScreen');
-const BusPage = later('BusPage');
-const ChildrenPage = later('ChildrenPage');
-const NotificationsPage = later('NotificationsPage');
-const MenuScreen = later('MenuScreen');
-const FeedbackScreen = later('FeedbackScreen');
-const ProfileScreen = later('ProfileScreen');
+const TabShell = later('TabShell');
 
-const screens: Partial<Record<RouteName, ComponentType>> = {
-  '/splash_screen': SplashScreen,
-  '/terms_screen': TermsOfUseScreen,
-  '/login_screen': SignInScreen,
-  '/map_screen': MapScreen,
-  '/children_screen': ChildrenPage,
-  '/notifications_screen': NotificationsPage,
-  '/menu_screen': MenuScreen,
-  '/feedback_screen': FeedbackScreen,
-};
+// A route's component gets its route: the shell reads which tab its name starts on, a page
+// its parameters.
+type RouteComponent = ComponentType<{ route?: { name: string; params?: object } }>;
 
-/** The route table (route name → screen) and the page table (page key → screen). */
+/**
+ * The route table (route name → screen) and the page table (page key → screen). The four tab
+ * route names all show the one tab shell; the pages open above it through the page transition.
+ */
 export const AppRoutes = {
-  routes: Object.fromEntries(
-    ROUTE_NAMES.map((name) => [name, screens[name] ?? placeholder(name)]),
-  ) as Readonly<Record<RouteName, ComponentType>>,
+  routes: {
+    '/splash_screen': SplashScreen,
+    '/terms_screen': later('TermsOfUseScreen'),
+    '/login_screen': later('SignInScreen'),
+    '/map_screen': TabShell,
+    '/children_screen': TabShell,
+    '/notifications_screen': TabShell,
+    '/menu_screen': TabShell,
+    '/feedback_screen': later('FeedbackScreen'),
+  } as Readonly<Record<RouteName, RouteComponent>>,
   pages: {
-    map: MapScreen,
-    bus: BusPage,
-    children: ChildrenPage,
-    notifications: NotificationsPage,
-    menu: MenuScreen,
-    profile: ProfileScreen,
-  } satisfies Record<PageKey, ComponentType> as Readonly<Record<PageKey, ComponentType>>,
+    dashboard: later('DashboardScreen'),
+    profile: later('ProfileScreen'),
+    feedback: later('FeedbackScreen'),
+    about: later('AboutScreen'),
+    privacy: later('PrivacyScreen'),
+    forgotPassword: later('ForgotPasswordScreen'),
+  } as Readonly<Record<PageKey, RouteComponent>>,
 };

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { MyApp } from '../MyApp';
 import { AppScope } from '../provider/AppScope';
 import { UserInfoProvider } from '../provider/UserInfoProvider';
-import { navigatorKey } from '../routes/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { HttpOverrides } from '../utilities/MyHttpOverrides';
 import { NodeHttpOverrides } from './NodeHttpOverrides';
 

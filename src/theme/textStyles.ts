@@ -7,12 +7,6 @@ import { AppColors } from './colors';
 export const TextStyles = {
   /** The title in the teal app bar. */
   appBarTitle: CustomTextStyle.of({ size: 20, color: AppColors.white }).getTextStyle(),
-  /** The heading of a screen not built yet. */
-  placeholderTitle: CustomTextStyle.of({
-    size: 20,
-    color: AppColors.primary,
-    weight: 700,
-  }).getTextStyle(),
   /** Text on a coloured notice (message bar, toast). */
   notice: CustomTextStyle.of({ size: 16, color: AppColors.white }).getTextStyle(),
   /** Typed text and menu entries. */

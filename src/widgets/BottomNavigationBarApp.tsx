@@ -6,8 +6,7 @@ import { CurvedTabBar } from '../packages/bottom_nav_bar/CurvedTabBar';
 import { barReach } from '../packages/bottom_nav_bar/tabBarGeometry';
 import { useHolder } from '../provider/AppScope';
 import { UserInfoProvider } from '../provider/UserInfoProvider';
-import { AppNavigator } from '../routes/navigatorKey';
-import { TABS } from '../routes/tabs';
+import { TABS } from './tabItems';
 import { useWatch } from '../utilities/Observable';
 import { useSizer } from '../utilities/Sizer';
 import { useReserveBottomSpace } from './bottomBarSpace';
@@ -19,17 +18,16 @@ const SLIDE_MS = 600;
 const ICON_DIVISOR = 11.220779220779221;
 const HEIGHT_DIVISOR = 12.009;
 
-/** Tap on tab `t`: the selected tab does nothing; another one becomes current and replaces this screen. */
+/**
+ * Tap on tab `t`: the selected tab does nothing; another one becomes current, and the tab
+ * shell shows its screen in place of the current one, at once.
+ */
 export function openTab(userInfo: UserInfoProvider, t: number): void {
-  if (t === userInfo.currentPage) return;
-  const tab = TABS[t];
-  if (!tab) return;
+  if (t === userInfo.currentPage || !TABS[t]) return;
   userInfo.setCurrentPage(t);
-  // Shown at once; a tab screen is alone on the stack, so its closing collapse never runs.
-  AppNavigator.openPage(tab.page);
 }
 
-/** The curved tab bar each main screen places at its bottom edge. */
+/** The curved tab bar of the tab shell, at its bottom edge. */
 export function BottomNavigationBarApp() {
   const userInfo = useHolder(UserInfoProvider);
   const currentPage = useWatch(userInfo, (u) => u.currentPage);

@@ -2,7 +2,7 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useTexts } from '../localization/AppLocaleContext';
-import { AppNavigator, navigatorKey } from '../routes/navigatorKey';
+import { AppNavigator, navigatorKey } from '../navigation/navigatorKey';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors, argb } from '../theme/colors';
 import { TextStyles } from '../theme/textStyles';

@@ -5,7 +5,7 @@ import { createElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CurvedTabBar } from '../packages/bottom_nav_bar/CurvedTabBar';
-import { navigatorKey } from '../routes/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { Global } from '../utilities/Global';
 import { showLoadingDialog } from './LoadingView';
 import { showErrorMessage, showSuccessMessage } from './MessageBar';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { AppNavigator, navigatorKey } from '../../routes/navigatorKey';
+import { AppNavigator, navigatorKey } from '../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import * as MessageBar from '../../widgets/MessageBar';

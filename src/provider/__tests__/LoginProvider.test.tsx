@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 
 import { pushMessaging } from '../../platform/push';
-import { navigatorKey } from '../../routes/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';

@@ -4,7 +4,7 @@ import { type ServerResponse } from 'node:http';
 
 import { pushMessaging } from '../../platform/push';
 import { type LocationService } from '../../platform/location.types';
-import { navigatorKey } from '../../routes/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';

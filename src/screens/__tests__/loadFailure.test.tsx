@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type PageKey } from '../../routes/pageKeys';
-import { AppNavigator } from '../../routes/navigatorKey';
+import { type PageKey } from '../../navigation/pageKeys';
+import { AppNavigator } from '../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 

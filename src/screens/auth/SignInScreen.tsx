@@ -14,8 +14,7 @@ import { Screen } from '../../widgets/Screen';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
 import { showErrorMessage } from '../../widgets/MessageBar';
 import { WaveHeader } from '../../widgets/WaveHeader';
-import { PageTransition } from '../../widgets/animation/PageTransition';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { AppNavigator } from '../../navigation/navigatorKey';
 import { PillButton, PillField, VisibilityToggle } from './AuthFormParts';
 import { MaterialIcons } from '../../widgets/icons';
 
@@ -92,7 +91,7 @@ export function SignInScreen() {
       <View style={{ height: 20 }} />
       <Pressable
         style={styles.link}
-        onPress={() => new PageTransition(<ForgotPasswordScreen />).push()}
+        onPress={() => AppNavigator.openPage('forgotPassword')}
         accessibilityRole="link"
         testID="forgot-password-link"
       >

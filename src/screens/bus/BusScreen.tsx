@@ -8,7 +8,6 @@ import { AppColors } from '../../theme/colors';
 import { AppImages } from '../../utilities/AppImages';
 import { useWatch } from '../../utilities/Observable';
 import { AppBar } from '../../widgets/AppBar';
-import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
 import { LoadFailedView, LoadingArea } from '../../widgets/ListStateView';
 import { ProfileHeader } from '../../widgets/ProfileHeader';
 import { Screen } from '../../widgets/Screen';
@@ -31,9 +30,6 @@ export function BusScreen() {
   return (
     <Screen testID="bus-screen" header={<AppBar title={texts.driverInformationTitle} />}>
       {body}
-      <View style={styles.tabBar} pointerEvents="box-none">
-        <BottomNavigationBarApp />
-      </View>
     </Screen>
   );
 }
@@ -102,5 +98,4 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   bottomGap: { height: BOTTOM_GAP },
   // The content reaches behind the bar.
-  tabBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { useTexts } from '../../localization/AppLocaleContext';
 import { type ChildrenModel } from '../../models/ChildrenModel';
@@ -8,7 +8,6 @@ import { useScreenHolder } from '../../provider/ScreenHolder';
 import { useWatch } from '../../utilities/Observable';
 import { useSizer } from '../../utilities/Sizer';
 import { AppBar } from '../../widgets/AppBar';
-import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
 import {
   CHILD_CARD_HEIGHT,
   CHILD_CARD_MARGIN,
@@ -102,15 +101,10 @@ export function ChildrenScreen() {
   return (
     <Screen testID="children-screen" header={<AppBar title={texts.childrenTitle} />}>
       {body}
-      <View style={styles.tabBar} pointerEvents="box-none">
-        <BottomNavigationBarApp />
-      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // The body reaches behind the bar.
-  tabBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

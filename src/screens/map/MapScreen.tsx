@@ -23,7 +23,6 @@ import { type FrameStore, useWatch } from '../../utilities/Observable';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
 import { Screen } from '../../widgets/Screen';
-import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
 import { homeOf } from './arrivalEstimate';
 import { ArrivalCard } from './ArrivalCard';
 import { loadBusIcon } from './busIcon';
@@ -95,9 +94,6 @@ export function MapScreen() {
         <TrackedMap state={state} />
         <ArrivalCard feed={state.arrival} />
         <MapTypeButton state={state} />
-      </View>
-      <View style={styles.tabBar} pointerEvents="box-none" testID="map-tab-bar">
-        <BottomNavigationBarApp />
       </View>
     </Screen>
   );
@@ -195,7 +191,6 @@ function frameSnapshot<T>(store: FrameStore<T>): T {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
-  tabBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   typeButton: {
     position: 'absolute',
     top: EDGE,

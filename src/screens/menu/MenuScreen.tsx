@@ -1,25 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
+import { AppNavigator } from '../../navigation/navigatorKey';
+import { newFormKey } from '../../navigation/pageKeys';
 import { useWatchHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle, FontFamilies } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
 import { useSizer } from '../../utilities/Sizer';
 import { AppText } from '../../widgets/AppText';
-import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
 import { showContactSheet } from '../../widgets/dashboard/ContactSheet';
 import { AvatarPicture } from '../../widgets/dashboard/DashboardHeaderWidget';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
 import { MenuItemWidget, PrivacyTipOutlineIcon, menuIcon } from '../../widgets/MenuItemWidget';
 import { Screen } from '../../widgets/Screen';
-import { PageTransition } from '../../widgets/animation/PageTransition';
-import { AboutScreen } from './AboutScreen';
-import { DashboardScreen } from './dashboard/DashboardScreen';
-import { FeedbackScreen } from './feedback/FeedbackScreen';
-import { PrivacyScreen } from './PrivacyScreen';
 import { ShimmerText } from './ShimmerText';
 import { versionLine } from './versionLine';
 import { MaterialIcons } from '../../widgets/icons';
@@ -37,33 +32,16 @@ export function accountTitleSize(languageCode: string | undefined): number {
   return 16;
 }
 
-let feedbackForms = 0;
-
-function push(screen: ReactElement): void {
-  new PageTransition(screen).push();
-}
-
 /** The fifth tab: account, feedback, privacy, about, language, another account and the version. */
 export function MenuScreen() {
   const userInfo = useWatchHolder(UserInfoProvider);
   const { texts, direction } = useAppLocale();
   const { w, h } = useSizer();
   const start = direction === 'rtl' ? 'right' : 'left';
-  const openDashboard = () => push(<DashboardScreen />);
+  const openDashboard = () => AppNavigator.openPage('dashboard');
 
   return (
-    <Screen
-      testID="menu-screen"
-      footer={
-        <View
-          style={[styles.barBox, { height: h(11) }]}
-          pointerEvents="box-none"
-          testID="menu-tab-box"
-        >
-          <BottomNavigationBarApp />
-        </View>
-      }
-    >
+    <Screen testID="menu-screen">
       <ScrollView style={styles.fill} testID="menu-scroll">
         <View style={styles.statusBand} />
         <Pressable
@@ -115,19 +93,19 @@ export function MenuScreen() {
             testID="menu-row-feedback"
             icon={menuIcon('support-agent')}
             title={texts.complaintsAndSuggestions}
-            onPress={() => push(<FeedbackScreen formKey={`feedback-${++feedbackForms}`} />)}
+            onPress={() => AppNavigator.openPage('feedback', { formKey: newFormKey('feedback') })}
           />
           <MenuItemWidget
             testID="menu-row-privacy"
             icon={<PrivacyTipOutlineIcon />}
             title={texts.privacyPolicy}
-            onPress={() => push(<PrivacyScreen />)}
+            onPress={() => AppNavigator.openPage('privacy')}
           />
           <MenuItemWidget
             testID="menu-row-about"
             icon={menuIcon('info-outline')}
             title={texts.aboutTheApp}
-            onPress={() => push(<AboutScreen />)}
+            onPress={() => AppNavigator.openPage('about')}
           />
           <MenuItemWidget
             testID="menu-row-language"
@@ -203,7 +181,6 @@ export function MenuScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barBox: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   statusBand: { height: STATUS_BAND_HEIGHT, backgroundColor: AppColors.primary },
   header: {
     height: MENU_HEADER_HEIGHT,

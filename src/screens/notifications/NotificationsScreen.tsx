@@ -11,7 +11,6 @@ import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { useWatch } from '../../utilities/Observable';
 import { useSizer } from '../../utilities/Sizer';
 import { AppBar } from '../../widgets/AppBar';
-import { BottomNavigationBarApp } from '../../widgets/BottomNavigationBarApp';
 import { ListStateView } from '../../widgets/ListStateView';
 import { NotificationCardWidget } from '../../widgets/NotificationCardWidget';
 import { Screen } from '../../widgets/Screen';
@@ -72,9 +71,6 @@ export function NotificationsScreen() {
   return (
     <Screen testID="notifications-screen" header={<AppBar title={texts.notificationsTitle} />}>
       <View style={styles.fill}>{body}</View>
-      <View style={styles.tabBar} pointerEvents="box-none">
-        <BottomNavigationBarApp />
-      </View>
     </Screen>
   );
 }

@@ -4,7 +4,7 @@ import { Animated, type ImageSourcePropType, StyleSheet, View } from 'react-nati
 import { hideLaunchScreen, launchScreenShownFor } from '../../platform/launchScreen';
 import { useHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
-import { AppNavigator } from '../../routes/navigatorKey';
+import { AppNavigator } from '../../navigation/navigatorKey';
 import { Screen } from '../../widgets/Screen';
 import { splashPicture, splashRoute } from './splashRoute';
 

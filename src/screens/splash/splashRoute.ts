@@ -1,4 +1,4 @@
-import { type RouteName } from '../../routes/routeNames';
+import { type RouteName } from '../../navigation/routeNames';
 
 /** Where the splash sends the parent: the terms until accepted, then sign-in or the map. */
 export function splashRoute(isLoggedIn: boolean, termsAccepted: boolean): RouteName {

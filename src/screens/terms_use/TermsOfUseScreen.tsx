@@ -4,7 +4,7 @@ import { useAppLocale } from '../../localization/AppLocaleContext';
 import { type LanguageCode } from '../../localization/L10n';
 import { useHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
-import { AppNavigator } from '../../routes/navigatorKey';
+import { AppNavigator } from '../../navigation/navigatorKey';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
 import { SessionStore } from '../../utilities/SessionStore';

@@ -5,7 +5,7 @@ import { Profiler, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../../utilities/ChangeNotifier';
-import { navigatorKey } from '../../routes/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { Sizer } from '../../utilities/Sizer';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { navigatorKey } from '../../routes/navigatorKey';
+import { navigatorKey } from '../../navigation/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { AppText } from '../AppText';

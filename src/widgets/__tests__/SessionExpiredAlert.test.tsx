@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AppNavigator, navigatorKey } from '../../routes/navigatorKey';
+import { AppNavigator, navigatorKey } from '../../navigation/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { Global } from '../../utilities/Global';
 import { type PlainStorage, SessionStore } from '../../utilities/SessionStore';

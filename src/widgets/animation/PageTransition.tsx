@@ -1,47 +1,13 @@
-import { StackActions } from '@react-navigation/native';
 import { type StackNavigationOptions, useCardAnimation } from '@react-navigation/stack';
-import { type ComponentType, type ReactElement, type ReactNode, useEffect } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { type PageKey, type PageParams } from '../../routes/pageKeys';
-import { AppNavigator, PAGE_ROUTE, navigatorKey, newPageId } from '../../routes/navigatorKey';
 import {
   EASING_SAMPLES,
   PAGE_CLOSE_MS,
   PAGE_OPEN_MS,
   collapseGeometry,
 } from './pageTransitionCurve';
-
-/** Elements of the pages opened with their element, until their route is gone. */
-const pages = new Map<string, ReactElement>();
-
-/** The app's own page route: shown at once, collapses into the bottom edge when closed. */
-export class PageTransition {
-  readonly pageId: string;
-
-  constructor(readonly screen: ReactElement) {
-    this.pageId = newPageId();
-  }
-
-  /** Plain push: the back action returns to the caller. */
-  push(): void {
-    pages.set(this.pageId, this.screen);
-    if (!navigatorKey.isReady()) throw new Error('Navigator is not ready');
-    navigatorKey.dispatch(StackActions.push(PAGE_ROUTE, { pageId: this.pageId }));
-  }
-
-  /** Replacement: the calling screen's route is removed once this one is shown. */
-  pushReplacement(): void {
-    pages.set(this.pageId, this.screen);
-    if (!navigatorKey.isReady()) throw new Error('Navigator is not ready');
-    navigatorKey.dispatch(StackActions.replace(PAGE_ROUTE, { pageId: this.pageId }));
-  }
-}
-
-/** Screens opened through a PageTransition still alive (test and leak checks). */
-export function livePageCount(): number {
-  return pages.size;
-}
 
 export const pageTransitionOptions: StackNavigationOptions = {
   headerShown: false,
@@ -91,25 +57,18 @@ export function CollapseFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The route component behind every page: one from the page table, or an element's. */
-export function PageHost({
-  route,
-  pages: table,
-}: {
-  route: { params?: Partial<PageParams> };
-  pages: Readonly<Record<PageKey, ComponentType>>;
-}) {
-  const pageId = route.params?.pageId ?? '';
-  const key = route.params?.page;
-  const Page = key ? table[key] : undefined;
-  const element = pages.get(pageId);
-  useEffect(() => () => void pages.delete(pageId), [pageId]);
-  const screen = Page ? <Page /> : element;
-  if (!screen) {
-    AppNavigator.pop();
-    return null;
-  }
-  return <CollapseFrame>{screen}</CollapseFrame>;
+/**
+ * A page's route component: the page drawn in the collapse frame. Made once per page at
+ * start-up, so a page keeps its identity across renders of the navigator.
+ */
+export function asPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  const Framed = (props: P) => (
+    <CollapseFrame>
+      <Page {...props} />
+    </CollapseFrame>
+  );
+  Framed.displayName = `Page(${Page.displayName ?? Page.name})`;
+  return Framed;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
-import { AppNavigator } from '../../routes/navigatorKey';
+import { AppNavigator } from '../../navigation/navigatorKey';
 import { AppColors } from '../../theme/colors';
 import { MaterialIcons } from '../icons';
 

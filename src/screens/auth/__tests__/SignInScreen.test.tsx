@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ForgetPasswordProvider } from '../../../provider/ForgetPasswordProvider';
 import { LoginProvider } from '../../../provider/LoginProvider';
-import { AppNavigator } from '../../../routes/navigatorKey';
+import { AppNavigator } from '../../../navigation/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { languageButtonSide } from '../SignInScreen';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { phoneCaller } from '../../../platform/phoneCall';
 import { BusesProvider } from '../../../provider/BusesProvider';
-import { AppNavigator } from '../../../routes/navigatorKey';
+import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../../test-utils/localServer';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 

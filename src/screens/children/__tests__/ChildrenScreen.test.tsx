@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 
-import { AppNavigator } from '../../../routes/navigatorKey';
+import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../test-utils/localServer';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { overlays } from '../../../widgets/overlays';

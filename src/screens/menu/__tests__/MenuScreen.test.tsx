@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { phoneCaller } from '../../../platform/phoneCall';
-import { AppNavigator, navigatorKey } from '../../../routes/navigatorKey';
+import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
 import { Sizer } from '../../../utilities/Sizer';

@@ -3,17 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTexts } from '../../../localization/AppLocaleContext';
 import { useWatchHolder } from '../../../provider/AppScope';
 import { UserInfoProvider } from '../../../provider/UserInfoProvider';
-import { AppNavigator, navigatorKey } from '../../../routes/navigatorKey';
+import { newFormKey } from '../../../navigation/pageKeys';
+import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
 import { Config } from '../../../utilities/config';
 import { Global } from '../../../utilities/Global';
 import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../../widgets/AppBar';
-import { PageTransition } from '../../../widgets/animation/PageTransition';
 import { BackArrow } from '../../../widgets/dashboard/BackArrow';
 import { showContactSheet } from '../../../widgets/dashboard/ContactSheet';
 import { DashboardButtonWidget, TILE_INK } from '../../../widgets/dashboard/DashboardButtonWidget';
 import { DashboardHeaderWidget } from '../../../widgets/dashboard/DashboardHeaderWidget';
 import { Screen } from '../../../widgets/Screen';
-import { ProfileScreen } from './ProfileScreen';
 import { MaterialCommunityIcons, MaterialIcons } from '../../../widgets/icons';
 
 const TILE_ICON = 50;
@@ -36,8 +35,6 @@ export function signOut(userInfo: UserInfoProvider): void {
   userInfo.setCurrentPage(0);
   if (navigatorKey.isReady()) AppNavigator.pushNamedAndRemoveAll('/login_screen');
 }
-
-let profileForms = 0;
 
 /** The parent's account page: who is signed in, and edit, help, rate and sign out. */
 export function DashboardScreen() {
@@ -64,9 +61,7 @@ export function DashboardScreen() {
             icon={<MaterialIcons name="edit-note" size={TILE_ICON} color={TILE_INK} />}
             label={texts.editMyInfo}
             color={PALE_BLUE}
-            onPress={() =>
-              new PageTransition(<ProfileScreen formKey={`profile-${++profileForms}`} />).push()
-            }
+            onPress={() => AppNavigator.openPage('profile', { formKey: newFormKey('profile') })}
           />
           <DashboardButtonWidget
             testID="dashboard-help"

@@ -5,7 +5,7 @@ import { useTexts } from '../../../localization/AppLocaleContext';
 import { type AppLocalizations } from '../../../localization/generated';
 import { useHolder } from '../../../provider/AppScope';
 import { UserInfoProvider } from '../../../provider/UserInfoProvider';
-import { AppNavigator } from '../../../routes/navigatorKey';
+import { AppNavigator } from '../../../navigation/navigatorKey';
 import { CustomTextStyle } from '../../../theme/CustomTextStyle';
 import { AppColors } from '../../../theme/colors';
 import { type TextController, useWatch } from '../../../utilities/ChangeNotifier';
@@ -69,8 +69,15 @@ function ControllerField({
 }
 
 /** The parent's profile: read-only account fields, the password, address and home location. */
-export function ProfileScreen({ formKey }: { formKey?: string }) {
-  return <ProfileForm key={formKey} />;
+export function ProfileScreen({
+  formKey,
+  route,
+}: {
+  formKey?: string;
+  /** Opened as a page: the key comes with the page's parameters. */
+  route?: { params?: { formKey?: string } };
+}) {
+  return <ProfileForm key={formKey ?? route?.params?.formKey} />;
 }
 
 function ProfileForm() {
@@ -82,7 +89,7 @@ function ProfileForm() {
   const leave = () => {
     if (user.latitudeController.text.length > 0 && user.longitudeController.text.length > 0) {
       user.setCurrentPage(0);
-      AppNavigator.openPage('map');
+      AppNavigator.showTabs();
     } else {
       showToast(texts.homeLocationRequiredToast, 'error');
     }

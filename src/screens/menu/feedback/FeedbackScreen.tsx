@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTexts } from '../../../localization/AppLocaleContext';
 import { useHolder } from '../../../provider/AppScope';
 import { FeedbackProvider } from '../../../provider/FeedbackProvider';
-import { AppNavigator } from '../../../routes/navigatorKey';
+import { AppNavigator } from '../../../navigation/navigatorKey';
 import { CustomTextStyle } from '../../../theme/CustomTextStyle';
 import { AppColors } from '../../../theme/colors';
 import { ActionButtonsWidget } from '../../../widgets/ActionButtonsWidget';
@@ -23,8 +23,15 @@ function isBlank(text: string): boolean {
 }
 
 /** The complaints and suggestions form; `formKey` makes every opening a fresh form. */
-export function FeedbackScreen({ formKey }: { formKey?: string }) {
-  return <FeedbackForm key={formKey} />;
+export function FeedbackScreen({
+  formKey,
+  route,
+}: {
+  formKey?: string;
+  /** Opened as a page: the key comes with the page's parameters. */
+  route?: { params?: { formKey?: string } };
+}) {
+  return <FeedbackForm key={formKey ?? route?.params?.formKey} />;
 }
 
 function FeedbackForm() {

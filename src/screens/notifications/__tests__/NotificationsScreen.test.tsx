@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppNavigator } from '../../../routes/navigatorKey';
+import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../../test-utils/localServer';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { Sizer } from '../../../utilities/Sizer';

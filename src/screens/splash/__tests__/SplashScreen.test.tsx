@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { hideLaunchScreen, launchScreenShownFor } from '../../../platform/launchScreen';
-import { AppNavigator } from '../../../routes/navigatorKey';
+import { AppNavigator } from '../../../navigation/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
 import { splashPicture } from '../splashRoute';

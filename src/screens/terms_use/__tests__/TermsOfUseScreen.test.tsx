@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppNavigator, navigatorKey } from '../../../routes/navigatorKey';
+import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
 

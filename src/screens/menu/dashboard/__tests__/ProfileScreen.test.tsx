@@ -3,7 +3,7 @@ import { type ServerResponse } from 'node:http';
 
 import { type LocationService } from '../../../../platform/location.types';
 import { profileAnswer } from '../../../../provider/__tests__/fixtures';
-import { navigatorKey } from '../../../../routes/navigatorKey';
+import { navigatorKey } from '../../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp } from '../../../../test-utils/renderWithApp';
 import { Global } from '../../../../utilities/Global';

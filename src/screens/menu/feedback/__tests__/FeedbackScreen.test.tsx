@@ -3,7 +3,7 @@ import { type ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
 import { FeedbackProvider } from '../../../../provider/FeedbackProvider';
-import { AppNavigator } from '../../../../routes/navigatorKey';
+import { AppNavigator } from '../../../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp } from '../../../../test-utils/renderWithApp';
 

@@ -1,12 +1,12 @@
 import { type ReactElement } from 'react';
 
 import { type AppLocalizations } from '../localization/L10n';
-import { type PageKey } from './pageKeys';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
+import { type TabKey } from '../navigation/pageKeys';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from './icons';
 
 export interface Tab {
-  /** The page the tab opens in place of the current screen. */
-  readonly page: PageKey;
+  /** The screen the tab shows in the tab shell. */
+  readonly page: TabKey;
   readonly icon: (size: number) => ReactElement;
   /** The screen's title, read out for the icon-only button. */
   readonly label: (texts: AppLocalizations) => string;

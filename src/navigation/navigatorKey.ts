@@ -4,20 +4,16 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import { type PageKey, type PageParams } from './pageKeys';
-import { type RouteName, isRouteName } from './routeNames';
+import { type PageKey, type PageParamList } from './pageKeys';
+import { type RouteName, isRouteName, isTabRoute } from './routeNames';
 
-export type StackParams = Record<RouteName, undefined> & { __page__: PageParams };
+// The one navigator of the app: the road to sign-in (splash, terms, sign-in), the tab shell
+// under its route names, and the pages above the shell by key. Nothing else moves between
+// screens, and no view is kept as a navigation target.
 
-/** The route behind every page opened through the page transition. */
-export const PAGE_ROUTE = '__page__';
-
-let nextPageId = 0;
-
-/** A fresh id per opening, so every opening mounts its page anew. */
-export function newPageId(): string {
-  return `page-${++nextPageId}`;
-}
+export type StackParams = Record<Exclude<RouteName, '/feedback_screen'>, undefined> & {
+  '/feedback_screen': { formKey: string } | undefined;
+} & PageParamList;
 
 /** The app-wide handle of the navigator, for holders and alerts that have no view of their own. */
 export const navigatorKey = createNavigationContainerRef<StackParams>();
@@ -30,6 +26,8 @@ function whenReady(action: () => void): void {
   if (navigatorKey.isReady()) action();
   else throw new Error('Navigator is not ready');
 }
+
+type ParamsOf<K extends PageKey> = PageParamList[K] extends undefined ? [] : [PageParamList[K]];
 
 /** Named and page navigation, mirroring the navigator's push / replace / reset. */
 export const AppNavigator = {
@@ -46,19 +44,25 @@ export const AppNavigator = {
     assertRoute(name);
     whenReady(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })));
   },
+  /** Opens the page `key` above the current screen: shown at once, back returns here. */
+  openPage<K extends PageKey>(key: K, ...params: ParamsOf<K>): void {
+    whenReady(() => navigatorKey.dispatch(StackActions.push(key, params[0])));
+  },
+  /** Opens the page `key` in place of the current screen. */
+  replaceWithPage<K extends PageKey>(key: K, ...params: ParamsOf<K>): void {
+    whenReady(() => navigatorKey.dispatch(StackActions.replace(key, params[0])));
+  },
   /**
-   * Opens the page `key` through the page transition: shown at once, replacing the current
-   * route (or on top of it with `push`).
+   * Back to the tab shell, with every page above it closed; where the stack holds no shell
+   * (the profile opened straight after sign-in), the shell takes the current screen's place.
    */
-  openPage(key: PageKey, how: 'replace' | 'push' = 'replace'): void {
-    const params: PageParams = { pageId: newPageId(), page: key };
-    whenReady(() =>
+  showTabs(): void {
+    whenReady(() => {
+      const shell = navigatorKey.getRootState()?.routes.find((r) => isTabRoute(r.name));
       navigatorKey.dispatch(
-        how === 'push'
-          ? StackActions.push(PAGE_ROUTE, params)
-          : StackActions.replace(PAGE_ROUTE, params),
-      ),
-    );
+        shell ? StackActions.popTo(shell.name, undefined) : StackActions.replace('/map_screen'),
+      );
+    });
   },
   /** The back action of a page: leaves it when there is one below. True when it did. */
   back(): boolean {
