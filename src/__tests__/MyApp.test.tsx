@@ -9,10 +9,10 @@ import { UserInfoProvider } from '../provider/UserInfoProvider';
 import { AppRoutes } from '../routes/AppRoutes';
 import { currentTexts } from '../localization/currentTexts';
 import { AppNavigator, navigatorKey } from '../navigation/navigatorKey';
-import { type PageKey } from '../navigation/pageKeys';
+import { type PageKey, type TabKey } from '../navigation/pageKeys';
 import { ROUTE_NAMES, type RouteName } from '../navigation/routeNames';
 import { sessionExpired } from '../provider/api/sessionEvents';
-import { renderWithApp } from '../test-utils/renderWithApp';
+import { renderWithApp, showTab } from '../test-utils/renderWithApp';
 import { SessionStore } from '../utilities/SessionStore';
 
 /** Every page, however opened: left, right and bottom clear of the system bars, the top its own. */
@@ -114,15 +114,32 @@ describe('MyApp', () => {
     ['children', 'children-screen'],
     ['notifications', 'notifications-screen'],
     ['menu', 'menu-screen'],
-    ['profile', 'profile-screen'],
-  ] satisfies [PageKey, string][])(
-    'opens the page "%s" from the page table in place of the current route',
+  ] satisfies [TabKey, string][])(
+    'shows the tab "%s" in the one tab shell, with one tab bar',
     async (key, testID) => {
       await renderWithApp();
       act(() => AppNavigator.pushNamed('/terms_screen'));
-      act(() => AppNavigator.openPage(key));
+      showTab(key);
       const routes = navigatorKey.getRootState()!.routes;
-      expect(routes.map((r) => r.name)).toEqual(['/splash_screen', '__page__']);
+      expect(routes.map((r) => r.name)).toEqual(['/splash_screen', '/map_screen']);
+      expect(safeEdgesAround(testID)).toEqual(KEPT_CLEAR);
+      expect(screen.getAllByTestId('curved-tab-bar')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['dashboard', 'dashboard-screen'],
+    ['about', 'about-screen'],
+    ['privacy', 'privacy-screen'],
+    ['forgotPassword', 'forgot-password-screen'],
+  ] satisfies [PageKey, string][])(
+    'opens the page "%s" above the current screen',
+    async (key, testID) => {
+      await renderWithApp();
+      showTab('menu');
+      act(() => AppNavigator.openPage(key as 'dashboard'));
+      const routes = navigatorKey.getRootState()!.routes;
+      expect(routes.map((r) => r.name)).toEqual(['/map_screen', key]);
       expect(safeEdgesAround(testID)).toEqual(KEPT_CLEAR);
     },
   );

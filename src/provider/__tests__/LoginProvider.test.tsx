@@ -67,7 +67,7 @@ describe('login', () => {
       'يرجى تعيين موقع المنزل حتى تتمكن من إستخدام التطبيق بشكل صحيح',
       'error',
     );
-    expect(routeNames()).toEqual(['__page__']);
+    expect(routeNames()).toEqual(['profile']);
     expect(login.loading).toBe(false);
   });
 

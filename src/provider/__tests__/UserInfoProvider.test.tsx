@@ -181,7 +181,7 @@ describe('updateProfile', () => {
     expect(userInfo.isLoading).toBe(false);
     expect(userInfo.passwordController.text).toBe('');
     expect(userInfo.currentPage).toBe(0);
-    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['__page__']);
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['/map_screen']);
   });
 
   it.each([

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type PageKey } from '../../navigation/pageKeys';
-import { AppNavigator } from '../../navigation/navigatorKey';
+import { type TabKey } from '../../navigation/pageKeys';
 import { json, withLocalBackend } from '../../test-utils/localServer';
-import { renderWithApp } from '../../test-utils/renderWithApp';
+import { renderWithApp, showTab } from '../../test-utils/renderWithApp';
 
 const server = withLocalBackend();
 
 const LONG = { timeout: 15_000 };
 
 /** Each screen with one load: where it asks, a good answer, and what shows it arrived. */
-const SCREENS: [PageKey, string, string, unknown, string][] = [
+const SCREENS: [TabKey, string, string, unknown, string][] = [
   [
     'children',
     'children',
@@ -57,7 +56,7 @@ describe.each(SCREENS)('the %s screen after a failed load', (page, prefix, route
     });
     const app = await renderWithApp();
     await act(() => app.userInfo.setLocale('en'));
-    act(() => AppNavigator.openPage(page));
+    showTab(page);
 
     await screen.findByTestId(`${prefix}-failed`, undefined, LONG);
     expect(screen.getByText('Could not load. Check your internet connection.')).toBeTruthy();

@@ -6,6 +6,7 @@ import { AppNavigator } from '../../navigation/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { Sizer } from '../../utilities/Sizer';
+import { barReach } from '../../packages/bottom_nav_bar/tabBarGeometry';
 import { showErrorMessage, showSuccessMessage } from '../MessageBar';
 import { showToast } from '../Toast';
 
@@ -72,8 +73,10 @@ describe('message bar', () => {
     advance(1000);
     act(() => AppNavigator.pushReplacementNamed('/children_screen'));
     act(() => showErrorMessage('over tabs'));
-    // the tab bar is 1/12.009 of the screen's height
-    expect(bottomOf()).toBeCloseTo(plain + Sizer.values.height / 12.009, 3);
+    // The tab bar is 1/12.009 of the screen's height; its raised circle, around an icon 77/864
+    // of the width, stands above that.
+    const { width, height } = Sizer.values;
+    expect(bottomOf()).toBeCloseTo(plain + barReach(height / 12.009, (width * 77) / 864), 3);
   });
 });
 

@@ -1,28 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type StackCardInterpolationProps, CardAnimationContext } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { navigatorKey } from '../../navigation/navigatorKey';
+import { AppNavigator, navigatorKey } from '../../navigation/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
-import { AppText } from '../AppText';
-import {
-  CollapseFrame,
-  PageTransition,
-  livePageCount,
-  pageTransitionOptions,
-} from '../animation/PageTransition';
+import { CollapseFrame, pageTransitionOptions } from '../animation/PageTransition';
 import { collapseGeometry, pageTransitionEasing } from '../animation/pageTransitionCurve';
-
-function Page({ label }: { label: string }) {
-  return (
-    <View>
-      <AppText>{label}</AppText>
-    </View>
-  );
-}
 
 function offsetOf(element: { props: { style?: unknown } }): number {
   const style = StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>);
@@ -110,30 +96,28 @@ describe('PageTransition', () => {
     expect(transition.close).toMatchObject({ animation: 'timing', config: { duration: 300 } });
   });
 
-  it('shows the opened screen completely in its first frame', async () => {
+  it('shows an opened page completely in its first frame', async () => {
     await renderWithApp();
-    act(() => new PageTransition(<Page label="opened page" />).push());
-    expect(screen.getByText('opened page')).toBeTruthy();
+    act(() => AppNavigator.openPage('about'));
+    expect(screen.getByTestId('about-screen')).toBeTruthy();
     expect(frameOffset()).toBe(0);
   });
 
-  it('removes a closed screen and forgets it', async () => {
+  it('removes a closed page once its collapse has run', async () => {
     await renderWithApp();
-    act(() => new PageTransition(<Page label="closing page" />).push());
+    act(() => AppNavigator.openPage('privacy'));
     act(() => navigatorKey.goBack());
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
+    await waitFor(() => expect(screen.queryByTestId('privacy-screen')).toBeNull(), {
+      timeout: 10_000,
     });
-    expect(screen.queryByText('closing page')).toBeNull();
-    expect(livePageCount()).toBe(0);
   });
 
-  it('replacement leaves no way back to the replaced screen', async () => {
+  it('a page in place of the current screen leaves no way back to it', async () => {
     await renderWithApp();
-    act(() => new PageTransition(<Page label="first" />).push());
-    act(() => new PageTransition(<Page label="second" />).pushReplacement());
+    act(() => AppNavigator.openPage('about'));
+    act(() => AppNavigator.replaceWithPage('privacy'));
     const names = navigatorKey.getRootState()!.routes.map((r) => r.name);
-    expect(names).toEqual(['/splash_screen', '__page__']);
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(names).toEqual(['/splash_screen', 'privacy']);
+    expect(screen.getByTestId('privacy-screen')).toBeTruthy();
   });
 });

@@ -3,9 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { phoneCaller } from '../../../platform/phoneCall';
 import { BusesProvider } from '../../../provider/BusesProvider';
-import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../../test-utils/localServer';
-import { renderWithApp } from '../../../test-utils/renderWithApp';
+import { renderWithApp, showTab } from '../../../test-utils/renderWithApp';
 
 const server = withLocalBackend();
 
@@ -31,7 +30,7 @@ async function openBus(code = 'en') {
   const load = jest.spyOn(BusesProvider.prototype, 'getBusInfo');
   const app = await renderWithApp();
   await act(() => app.userInfo.setLocale(code));
-  act(() => AppNavigator.openPage('bus'));
+  showTab('bus');
   await act(() => load.mock.results[0]!.value as Promise<void>);
   return app;
 }
@@ -115,7 +114,7 @@ describe('BusScreen', () => {
       release = () => json(res, 200, record());
     });
     const app = await renderWithApp();
-    act(() => AppNavigator.openPage('bus'));
+    showTab('bus');
     await server.arrived(1);
     const dots = StyleSheet.flatten(screen.getByTestId('bouncing-dots').props.style);
     expect(dots.width).toBe(30);

@@ -3,7 +3,7 @@ import { type ServerResponse } from 'node:http';
 
 import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../test-utils/localServer';
-import { renderWithApp } from '../../../test-utils/renderWithApp';
+import { renderWithApp, showTab } from '../../../test-utils/renderWithApp';
 import { overlays } from '../../../widgets/overlays';
 
 const server = withLocalBackend();
@@ -18,7 +18,7 @@ async function openChildren(children: readonly Child[], code = 'en') {
   server.on(`GET ${CHILDREN}`, (_q, res) => json(res, 200, { message: 'ok', data: children }));
   const app = await renderWithApp();
   await act(() => app.userInfo.setLocale(code));
-  act(() => AppNavigator.openPage('children'));
+  showTab('children');
   await screen.findByTestId(children.length > 0 ? 'children-list' : 'empty-state');
   // The list renders its cells in a batch after its first layout.
   await act(() => new Promise((r) => setTimeout(r, 60)));

@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { phoneCaller } from '../../../platform/phoneCall';
 import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
 import { withLocalBackend } from '../../../test-utils/localServer';
-import { renderWithApp } from '../../../test-utils/renderWithApp';
+import { renderWithApp, showTab } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
 import { Sizer } from '../../../utilities/Sizer';
 import { ProfileScreen } from '../dashboard/ProfileScreen';
@@ -21,7 +21,7 @@ async function openDashboard(code = 'en') {
   const app = await renderWithApp();
   act(() => {
     app.userInfo.setCurrentPage(4);
-    AppNavigator.openPage('menu');
+    showTab('menu');
   });
   fireEvent.press(await screen.findByTestId('menu-row-account'));
   await screen.findByTestId('dashboard-screen');
@@ -88,7 +88,7 @@ describe('DashboardScreen', () => {
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('dashboard-edit'));
       const form = await waitFor(() => screen.UNSAFE_getByType(ProfileScreen));
-      keys.push(form.props.formKey as string);
+      keys.push((form.props.route as { params: { formKey: string } }).params.formKey);
       expect(routeNames()).toHaveLength(3);
       act(() => void AppNavigator.back());
     }

@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { phoneCaller } from '../../../platform/phoneCall';
 import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
-import { renderWithApp } from '../../../test-utils/renderWithApp';
+import { renderWithApp, showTab } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
 import { Sizer } from '../../../utilities/Sizer';
 import { FeedbackScreen } from '../feedback/FeedbackScreen';
@@ -18,7 +18,7 @@ async function openMenu(code = 'en', appPhone = '+964 750 123 4567') {
   const app = await renderWithApp();
   act(() => {
     app.userInfo.setCurrentPage(4);
-    AppNavigator.openPage('menu');
+    showTab('menu');
   });
   await screen.findByTestId('menu-screen');
   return app;
@@ -63,7 +63,7 @@ describe('MenuScreen', () => {
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('menu-row-feedback'));
       const form = await waitFor(() => screen.UNSAFE_getByType(FeedbackScreen));
-      keys.push(form.props.formKey as string);
+      keys.push((form.props.route as { params: { formKey: string } }).params.formKey);
       act(() => void AppNavigator.back());
     }
     expect(keys[0]).toEqual(expect.any(String));

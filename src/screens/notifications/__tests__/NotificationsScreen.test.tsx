@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../../test-utils/localServer';
-import { renderWithApp } from '../../../test-utils/renderWithApp';
+import { renderWithApp, showTab } from '../../../test-utils/renderWithApp';
 import { Sizer } from '../../../utilities/Sizer';
 import { notificationTitle } from '../../../widgets/NotificationCardWidget';
 
@@ -30,7 +29,7 @@ async function openNotifications(locale = 'en') {
   await act(async () => {
     await app.userInfo.setLocale(locale);
     app.userInfo.setCurrentPage(3);
-    AppNavigator.openPage('notifications');
+    showTab('notifications');
   });
   await screen.findByTestId('notifications-screen');
   return app;

@@ -1,14 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 
 import { type LocationService } from '../../../../platform/location.types';
 import { profileAnswer } from '../../../../provider/__tests__/fixtures';
-import { navigatorKey } from '../../../../navigation/navigatorKey';
+import { AppNavigator, navigatorKey } from '../../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../../test-utils/localServer';
-import { renderWithApp } from '../../../../test-utils/renderWithApp';
+import { renderWithApp, showTab } from '../../../../test-utils/renderWithApp';
 import { Global } from '../../../../utilities/Global';
-import { PageTransition } from '../../../../widgets/animation/PageTransition';
-import { ProfileScreen } from '../ProfileScreen';
 
 const server = withLocalBackend();
 const UPDATE = 'POST /api/parent/update-profile';
@@ -31,8 +29,10 @@ async function openProfile({ home = true, code = 'en' } = {}) {
   );
   const app = await renderWithApp();
   await act(() => app.userInfo.setLocale(code));
-  act(() => navigatorKey.navigate('/terms_screen'));
-  act(() => new PageTransition(<ProfileScreen formKey="k" />).push());
+  // Menu → My Account → Edit My Info, as a parent gets there.
+  showTab('menu');
+  act(() => AppNavigator.openPage('dashboard'));
+  act(() => AppNavigator.openPage('profile', { formKey: 'k' }));
   return app;
 }
 
@@ -95,19 +95,22 @@ describe('ProfileScreen', () => {
       );
       expect(screen.getByTestId('profile-screen')).toBeTruthy();
       expect(userInfo.currentPage).toBe(4);
-      expect(routes()).toEqual(['/splash_screen', '/terms_screen', '__page__']);
+      expect(routes()).toEqual(['/map_screen', 'dashboard', 'profile']);
     },
   );
 
   it.each(['profile-back', 'action-cancel'])(
-    'with a home location %s selects the map tab and puts the map in place of the form',
+    'with a home location %s selects the map tab and returns to the tab shell, the pages above it closed',
     async (control) => {
       const { userInfo } = await openProfile();
       act(() => userInfo.setCurrentPage(4));
       fireEvent.press(screen.getByTestId(control));
       expect(userInfo.currentPage).toBe(0);
-      expect(screen.queryByTestId('profile-screen')).toBeNull();
-      expect(routes()).toEqual(['/splash_screen', '/terms_screen', '__page__']);
+      await waitFor(() => expect(screen.queryByTestId('profile-screen')).toBeNull(), {
+        timeout: 10_000,
+      });
+      // No second map over the menu and the dashboard: the one shell, on the map tab.
+      expect(routes()).toEqual(['/map_screen']);
       expect(screen.queryByTestId('toast-error')).toBeNull();
       await mapShown();
     },
