@@ -214,8 +214,9 @@ describe('shared alerts, message bars and loading view on the web', () => {
       [redLook.size, redLook.align, redLook.color, redLook.shadow],
       ['16px', 'center', 'rgb(255, 255, 255)', true],
     );
-    // 10 above the bottom edge, or above the tab bar (1/12.009 of the height) when one shows.
-    const tabBar = (await page.getByTestId('tab-0').count()) > 0 ? 852 / 12.009 : 0;
+    // 10 above the bottom edge, or above the tab bar's raised circle when one shows.
+    const circle = page.getByTestId('tab-bar-circle');
+    const tabBar = (await circle.count()) > 0 ? 852 - (await circle.boundingBox())!.y : 0;
     assert.ok(Math.abs(redLook.bottom - (10 + tabBar)) < 2, `bottom gap ${redLook.bottom}`);
     await screenshot(page, 'message-bar-red');
 
