@@ -67,8 +67,53 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/provider',
-              from: './src/screens',
-              message: 'Holders open pages by key (routes/pages), never by importing a screen.',
+              from: ['./src/screens', './src/widgets'],
+              message:
+                'Holders open pages by key (navigation/) and ask for message bars, toasts and alerts by kind (overlays/notices), never through a view.',
+            },
+            {
+              target: './src/navigation',
+              from: './src',
+              except: ['./navigation'],
+              message: "The navigator's key, routes and pages import nothing of the app.",
+            },
+            {
+              target: './src/overlays',
+              from: ['./src/screens', './src/widgets', './src/provider', './src/routes'],
+              message: 'The overlay controller holds kinds and texts; its host draws them.',
+            },
+            {
+              target: './src/utilities',
+              from: [
+                './src/screens',
+                './src/widgets',
+                './src/provider',
+                './src/services',
+                './src/routes',
+                './src/overlays',
+                './src/navigation',
+              ],
+              message: 'Utilities sit below every holder and view.',
+            },
+            {
+              target: './src/services',
+              from: './src/provider',
+              message: 'The socket layer sits beside the backend client, not above it.',
+            },
+            {
+              // The route table sits at the top: only the root and the start-up read it.
+              target: [
+                './src/screens',
+                './src/widgets',
+                './src/provider',
+                './src/services',
+                './src/overlays',
+                './src/utilities',
+                './src/navigation',
+              ],
+              from: './src/routes',
+              message:
+                'Open screens through navigation/ (route names and page keys), not the route table.',
             },
             ...['provider/api', 'services', 'models', 'platform', 'theme', 'localization'].map(
               (layer) => ({

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { firebaseMessagingBackgroundHandler } from './src/PushNotificationsManager';
+import { firebaseMessagingBackgroundHandler } from './src/provider/PushNotificationsManager';
 import { AppHost } from './src/appHost';
 import { main } from './src/main';
 import { pushMessaging } from './src/platform/push';

@@ -9,9 +9,8 @@ import { type AddressInfo } from 'node:net';
 
 import { setConfigOverrides } from './src/utilities/config';
 import { SessionStore } from './src/utilities/SessionStore';
-import { clearMessageBars } from './src/widgets/MessageBar';
-import { clearToasts } from './src/widgets/Toast';
-import { overlays } from './src/widgets/overlays';
+import { clearMessageBars, clearToasts } from './src/overlays/notices';
+import { overlays } from './src/overlays/overlays';
 
 let quietBackend: http.Server;
 let quietUrl = '';

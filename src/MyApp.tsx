@@ -24,10 +24,10 @@ import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './navigation/routeNa
 import { AppColors } from './theme/colors';
 import { OverlayHost } from './widgets/OverlayHost';
 import { Inert } from './widgets/Inert';
-import { overlays } from './widgets/overlays';
+import { overlays } from './overlays/overlays';
 import { useWatch } from './utilities/Observable';
 import { asPage, pageTransitionOptions } from './widgets/animation/PageTransition';
-import { SessionManager } from './utilities/SessionManager';
+import { SessionManager } from './provider/SessionManager';
 import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
 
 // Test hooks exist only in the end-to-end build; elsewhere this branch is dropped at build time.

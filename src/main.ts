@@ -6,7 +6,7 @@ import { MyApp } from './MyApp';
 import {
   PushNotificationsManager,
   firebaseMessagingBackgroundHandler,
-} from './PushNotificationsManager';
+} from './provider/PushNotificationsManager';
 import { appHost } from './appHost';
 import { preloadBusMapView } from './platform/map/LazyBusMapView';
 import { pushMessaging } from './platform/push';

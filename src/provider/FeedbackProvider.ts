@@ -1,6 +1,6 @@
 import { AppNavigator } from '../navigation/navigatorKey';
 import { ChangeNotifier } from '../utilities/ChangeNotifier';
-import { showSuccessMessage } from '../widgets/MessageBar';
+import { showSuccessMessage } from '../overlays/notices';
 import { api } from './api/api';
 import { showFailureMessage } from './failureMessage';
 

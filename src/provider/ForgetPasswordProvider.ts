@@ -1,6 +1,6 @@
 import { AppNavigator, navigatorKey } from '../navigation/navigatorKey';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
-import { showSuccessMessage } from '../widgets/MessageBar';
+import { showSuccessMessage } from '../overlays/notices';
 import { api } from './api/api';
 import { showFailureMessage } from './failureMessage';
 

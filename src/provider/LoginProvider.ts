@@ -1,4 +1,4 @@
-import { PushNotificationsManager } from '../PushNotificationsManager';
+import { PushNotificationsManager } from './PushNotificationsManager';
 import { currentTexts } from '../localization/currentTexts';
 import { type SignInAnswer } from '../models/answers';
 import { hasHomeLocation } from '../models/Session';
@@ -6,9 +6,8 @@ import { AppNavigator } from '../navigation/navigatorKey';
 import { newFormKey } from '../navigation/pageKeys';
 import { SocketManager } from '../services/SocketManager';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
-import { Global } from '../utilities/Global';
-import { showErrorMessage, showSuccessMessage } from '../widgets/MessageBar';
-import { showToast } from '../widgets/Toast';
+import { Global } from './Global';
+import { showErrorMessage, showSuccessMessage, showToast } from '../overlays/notices';
 import { currentScope } from './AppScope';
 import { UserInfoProvider } from './UserInfoProvider';
 import { api } from './api/api';

@@ -1,4 +1,4 @@
-import { PushNotificationsManager } from '../PushNotificationsManager';
+import { PushNotificationsManager } from './PushNotificationsManager';
 import { type NotificationModel } from '../models/NotificationModel';
 import { BroadcastStream } from '../utilities/BroadcastStream';
 import { ChangeNotifier } from '../utilities/ChangeNotifier';

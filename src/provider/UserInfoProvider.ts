@@ -1,13 +1,13 @@
-import { PushNotificationsManager } from '../PushNotificationsManager';
+import { PushNotificationsManager } from './PushNotificationsManager';
 import { DEFAULT_LANGUAGE, type Locale, chosenLocale } from '../localization/L10n';
 import { locationService } from '../platform/location';
 import { type LocationService } from '../platform/location.types';
 import { currentTexts } from '../localization/currentTexts';
 import { AppNavigator } from '../navigation/navigatorKey';
 import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
-import { Global } from '../utilities/Global';
+import { Global } from './Global';
 import { SessionStore } from '../utilities/SessionStore';
-import { showErrorMessage, showSuccessMessage } from '../widgets/MessageBar';
+import { showErrorMessage, showSuccessMessage } from '../overlays/notices';
 import { api } from './api/api';
 import { showFailureMessage } from './failureMessage';
 

@@ -1,4 +1,4 @@
-import { showErrorMessage } from '../widgets/MessageBar';
+import { showErrorMessage } from '../overlays/notices';
 import { serverMessageOf } from './api/failures';
 
 /**

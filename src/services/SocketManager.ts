@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { socketServiceSignIn } from '../provider/api/socketServiceSignIn';
+import { socketServiceSignIn } from './socketServiceSignIn';
 import { socketOptions, tokenOfAnswer } from './socketProtocol';
 import { Config } from '../utilities/config';
 import { SessionStore } from '../utilities/SessionStore';

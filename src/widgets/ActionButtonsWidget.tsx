@@ -6,7 +6,7 @@ import { AppColors } from '../theme/colors';
 import { type Observable, useWatch } from '../utilities/Observable';
 import { useSizer } from '../utilities/Sizer';
 import { AppText } from './AppText';
-import { useReserveBottomSpace } from './bottomBarSpace';
+import { useReserveBottomSpace } from '../overlays/bottomBarSpace';
 import { BouncingDots } from './BouncingDots';
 
 /** Any holder with a busy flag: the profile's UserInfoProvider, the feedback's FeedbackProvider. */

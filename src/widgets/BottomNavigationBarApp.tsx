@@ -9,7 +9,7 @@ import { UserInfoProvider } from '../provider/UserInfoProvider';
 import { TABS } from './tabItems';
 import { useWatch } from '../utilities/Observable';
 import { useSizer } from '../utilities/Sizer';
-import { useReserveBottomSpace } from './bottomBarSpace';
+import { useReserveBottomSpace } from '../overlays/bottomBarSpace';
 
 /** The brand teal of the raised circle. */
 const BUTTON_BACKGROUND = 'rgb(88, 185, 155)';

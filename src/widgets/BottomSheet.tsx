@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '../localization/AppLocaleContext';
 import { AppColors } from '../theme/colors';
 import { useSizer } from '../utilities/Sizer';
-import { useOverlayEntrance } from './OverlayHost';
-import { overlays } from './overlays';
+import { useOverlayEntrance } from './overlayEntrance';
+import { overlays } from '../overlays/overlays';
 
 const SHEET_MS = 250;
 /** A drag that ends this far down, or flung down this fast, dismisses the sheet. */

@@ -8,8 +8,8 @@ import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppText } from './AppText';
 import { WheelPicker } from './WheelPicker';
-import { useOverlayEntrance } from './OverlayHost';
-import { overlays } from './overlays';
+import { useOverlayEntrance } from './overlayEntrance';
+import { overlays } from '../overlays/overlays';
 
 /** The four entries, each in its own language, the same whatever the current language. */
 export const LANGUAGE_ENTRIES: readonly {

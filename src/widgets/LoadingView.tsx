@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { AppLocaleContext } from '../localization/AppLocaleContext';
 import { AppColors } from '../theme/colors';
-import { overlays } from './overlays';
+import { overlays } from '../overlays/overlays';
 
 const BOX = 100;
 const INSET = 36;

@@ -4,14 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/colors';
 import { NoticeBubble } from './NoticeBubble';
-import { setMessageBarReach, useBottomBarSpace } from './bottomBarSpace';
-import { createTimedQueue } from './timedQueue';
+import { setMessageBarReach, useBottomBarSpace } from '../overlays/bottomBarSpace';
 
-export type MessageKind = 'error' | 'success';
+import { type MessageKind } from '../overlays/notices';
 
-/** How long each bar stays up. */
-export const MESSAGE_BAR_DURATION_MS = 1000;
-const FADE_IN_MS = 150;
+export { type MessageKind } from '../overlays/notices';
 
 export const messageBarColors: Readonly<Record<MessageKind, string>> = {
   error: AppColors.errorRed,
@@ -27,7 +24,8 @@ const elevation6 = Platform.select({
   },
 });
 
-function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
+/** The floating bar the overlay host draws for a message bar. */
+export function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
   const tabBar = useBottomBarSpace();
   const bottom = 10 + insets.bottom + tabBar;
@@ -44,27 +42,6 @@ function MessageBarView({ text, kind }: { text: string; kind: MessageKind }) {
       />
     </View>
   );
-}
-
-const queue = createTimedQueue<{ text: string; kind: MessageKind }>(
-  MESSAGE_BAR_DURATION_MS,
-  ({ text, kind }) => <MessageBarView text={text} kind={kind} />,
-  FADE_IN_MS,
-);
-
-/** A red bar at the bottom for 1 s, after any bar already showing or waiting. */
-export function showErrorMessage(text: string): void {
-  queue.enqueue({ text, kind: 'error' });
-}
-
-/** A green bar at the bottom for 1 s, after any bar already showing or waiting. */
-export function showSuccessMessage(text: string): void {
-  queue.enqueue({ text, kind: 'success' });
-}
-
-/** Removes the showing bar and forgets the waiting ones. */
-export function clearMessageBars(): void {
-  queue.clear();
 }
 
 const styles = StyleSheet.create({

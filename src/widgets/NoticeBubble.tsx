@@ -8,7 +8,7 @@ import {
 
 import { TextStyles } from '../theme/textStyles';
 import { AppText } from './AppText';
-import { useOverlayEntrance } from './OverlayHost';
+import { useOverlayEntrance } from './overlayEntrance';
 
 /** A coloured notice fading in with its overlay layer: the message bar's and the toast's body. */
 export function NoticeBubble({

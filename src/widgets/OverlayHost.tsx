@@ -1,24 +1,37 @@
-import { createContext, memo, useContext } from 'react';
-import { type Animated, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../utilities/Observable';
-import { type OverlayEntry, overlays } from './overlays';
+import { type OverlayContent, type OverlayEntry, overlays } from '../overlays/overlays';
+import { MessageBarView } from './MessageBar';
+import { SessionExpiredAlertView } from './SessionExpiredAlert';
+import { ToastView } from './Toast';
+import { UpdateAlert } from './UpdateAlert';
+import { EntranceContext } from './overlayEntrance';
 import { useEntrance } from './useEntrance';
 
-const EntranceContext = createContext<Animated.Value | null>(null);
-
-/** The 0 → 1 entrance of the overlay layer this view is drawn in. */
-export function useOverlayEntrance(): Animated.Value {
-  const value = useContext(EntranceContext);
-  if (!value) throw new Error('useOverlayEntrance outside an overlay layer');
-  return value;
+/** The view of content asked for by kind (by holders and `Global`, which know no view). */
+function contentView(content: OverlayContent) {
+  switch (content.kind) {
+    case 'messageBar':
+      return <MessageBarView text={content.text} kind={content.tone} />;
+    case 'toast':
+      return <ToastView text={content.text} kind={content.tone} />;
+    case 'sessionExpired':
+      return <SessionExpiredAlertView />;
+    case 'update':
+      return <UpdateAlert storeLink={content.storeLink} />;
+  }
 }
 
 const Layer = memo(function Layer({ entry }: { entry: OverlayEntry }) {
   const entrance = useEntrance(entry.entranceMs, entry.entranceEasing);
+  const { render } = entry;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <EntranceContext.Provider value={entrance}>{entry.render()}</EntranceContext.Provider>
+      <EntranceContext.Provider value={entrance}>
+        {typeof render === 'function' ? render() : contentView(render)}
+      </EntranceContext.Provider>
     </View>
   );
 });

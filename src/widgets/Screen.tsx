@@ -3,7 +3,7 @@ import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 're
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/colors';
-import { Global } from '../utilities/Global';
+import { LoadingView } from './LoadingView';
 import { Inert } from './Inert';
 
 /**
@@ -66,7 +66,7 @@ export function Screen({
         </Inert>
         {loading ? (
           <View style={StyleSheet.absoluteFill} testID={loadingTestID}>
-            {new Global().buildWidgetLoadingScreen()}
+            <LoadingView />
           </View>
         ) : null}
       </View>

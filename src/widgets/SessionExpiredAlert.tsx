@@ -8,18 +8,17 @@ import { AppColors, argb } from '../theme/colors';
 import { TextStyles } from '../theme/textStyles';
 import { SessionStore } from '../utilities/SessionStore';
 import { AppText } from './AppText';
-import { overlays } from './overlays';
-import { useOverlayEntrance } from './OverlayHost';
+import { SESSION_EXPIRED_GROUP } from '../overlays/notices';
+import { overlays } from '../overlays/overlays';
+import { useOverlayEntrance } from './overlayEntrance';
 
-export const SLIDE_IN_MS = 200;
 const DIM = argb(0x8a000000);
 const ICON = 64;
 
-const GROUP = 'session-expired';
 let clearing = false;
 
 function removeAllAlerts(): void {
-  overlays.removeGroup(GROUP);
+  overlays.removeGroup(SESSION_EXPIRED_GROUP);
 }
 
 /** OK: wipe the whole store, then leave the sign-in screen as the only route. */
@@ -59,7 +58,8 @@ function ErrorIcon() {
   );
 }
 
-function SessionExpiredAlertView() {
+/** The alert the overlay host draws for an expired session. */
+export function SessionExpiredAlertView() {
   const texts = useTexts();
   const { width, height } = useWindowDimensions();
   const progress = useOverlayEntrance();
@@ -108,16 +108,6 @@ function SessionExpiredAlertView() {
       </View>
     </Animated.View>
   );
-}
-
-/** Shows the session-expired alert above everything and returns at once. */
-export function showSessionExpiredAlert(): void {
-  // The back action (Android back, Escape on the web) closes the top alert and nothing else.
-  overlays.show(() => <SessionExpiredAlertView />, {
-    back: 'close',
-    entranceMs: SLIDE_IN_MS,
-    group: GROUP,
-  });
 }
 
 /** Closes every open alert without touching the store (tests). */

@@ -1,17 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type MessageKind, messageBarColors } from './MessageBar';
-import { useBottomBarSpace, useMessageBarReach } from './bottomBarSpace';
+import { type MessageKind } from '../overlays/notices';
+import { messageBarColors } from './MessageBar';
+import { useBottomBarSpace, useMessageBarReach } from '../overlays/bottomBarSpace';
 import { NoticeBubble } from './NoticeBubble';
-import { createTimedQueue } from './timedQueue';
 
-/** A short toast, as long as the platform's short one. */
-export const TOAST_DURATION_MS = 2000;
-const FADE_IN_MS = 150;
 const STACK_GAP = 8;
 
-function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
+/** The toast the overlay host draws. */
+export function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
   const insets = useSafeAreaInsets();
   // Above the tab bar and above a message bar showing at the same time, never over them.
   const bar = useMessageBarReach();
@@ -33,22 +31,6 @@ function ToastView({ text, kind }: { text: string; kind: MessageKind }) {
       />
     </View>
   );
-}
-
-const queue = createTimedQueue<{ text: string; kind: MessageKind }>(
-  TOAST_DURATION_MS,
-  ({ text, kind }) => <ToastView text={text} kind={kind} />,
-  FADE_IN_MS,
-);
-
-/** A short toast near the bottom: red for an error, green for a success; toasts queue. */
-export function showToast(text: string, kind: MessageKind): void {
-  queue.enqueue({ text, kind });
-}
-
-/** Removes the showing toast and forgets the waiting ones. */
-export function clearToasts(): void {
-  queue.clear();
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../localization/AppLocaleContext';
 import { openExternalUrl } from '../platform/linking';
@@ -7,20 +7,7 @@ import { theme } from '../theme/ThemeHelper';
 import { AppColors } from '../theme/colors';
 import { TextStyles } from '../theme/textStyles';
 import { AppText } from './AppText';
-import { useOverlayEntrance } from './OverlayHost';
-import { overlays } from './overlays';
-
-const GROW_MS = 200;
-const GROW_EASING = Easing.out(Easing.quad);
-
-/** Shows the update alert; it cannot be closed. */
-export function showUpdateAlert(storeLink: string): number {
-  return overlays.show(() => <UpdateAlert storeLink={storeLink} />, {
-    back: 'ignore',
-    entranceMs: GROW_MS,
-    entranceEasing: GROW_EASING,
-  });
-}
+import { useOverlayEntrance } from './overlayEntrance';
 
 export function UpdateAlert({ storeLink }: { storeLink: string }) {
   const texts = useTexts();

@@ -6,11 +6,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CurvedTabBar } from '../packages/bottom_nav_bar/CurvedTabBar';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { Global } from '../utilities/Global';
+import { Global } from '../provider/Global';
 import { showLoadingDialog } from './LoadingView';
-import { showErrorMessage, showSuccessMessage } from './MessageBar';
-import { showToast } from './Toast';
-import { overlays } from './overlays';
+import { showErrorMessage, showSuccessMessage, showToast } from '../overlays/notices';
+import { overlays } from '../overlays/overlays';
 import { MaterialIcons } from './icons';
 
 export interface E2EHooks {

@@ -7,7 +7,7 @@ import { asObject, JsonReadError, parseJson, readList } from '../../src/models/j
 import { configureBackendClient } from '../../src/provider/api/backendClient';
 import { BackendApi } from '../../src/provider/api/endpoints';
 import { ServerFailure, SessionExpired, serverMessageOf } from '../../src/provider/api/failures';
-import { socketServiceSignIn } from '../../src/provider/api/socketServiceSignIn';
+import { socketServiceSignIn } from '../../src/services/socketServiceSignIn';
 import { parseLocationMessage } from '../../src/screens/map/glide';
 import { socketOptions, tokenOfAnswer } from '../../src/services/socketProtocol';
 import { HttpOverrides } from '../../src/utilities/MyHttpOverrides';

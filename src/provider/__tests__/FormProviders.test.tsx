@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { AppNavigator, navigatorKey } from '../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
-import * as MessageBar from '../../widgets/MessageBar';
+import * as Notices from '../../overlays/notices';
 import { FeedbackProvider } from '../FeedbackProvider';
 import { ForgetPasswordProvider } from '../ForgetPasswordProvider';
 
@@ -20,7 +20,7 @@ describe('ForgetPasswordProvider', () => {
     act(() => AppNavigator.pushNamed('/terms_screen'));
     const holder = scope.read(ForgetPasswordProvider);
     holder.usernameController.text = ' huda ';
-    const success = jest.spyOn(MessageBar, 'showSuccessMessage');
+    const success = jest.spyOn(Notices, 'showSuccessMessage');
     await act(() => holder.forgetPassword());
     expect(server.received[0].body).toBe('{"username":" huda "}');
     expect(success).toHaveBeenCalledWith('Request sent');
@@ -36,7 +36,7 @@ describe('ForgetPasswordProvider', () => {
     const { scope } = await renderWithApp();
     const holder = scope.read(ForgetPasswordProvider);
     holder.usernameController.text = 'nobody';
-    const error = jest.spyOn(MessageBar, 'showErrorMessage');
+    const error = jest.spyOn(Notices, 'showErrorMessage');
     await act(() => holder.forgetPassword());
     expect(error).toHaveBeenCalledWith('Unknown user');
     expect(holder.usernameController.text).toBe('nobody');

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { json, raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
-import { Global } from '../../utilities/Global';
+import { Global } from '../Global';
 import { BusesProvider } from '../BusesProvider';
 import { profileAnswer } from './fixtures';
 

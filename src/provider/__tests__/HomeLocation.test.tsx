@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { type LocationService } from '../../platform/location.types';
 import { renderWithApp } from '../../test-utils/renderWithApp';
-import * as MessageBar from '../../widgets/MessageBar';
+import * as Notices from '../../overlays/notices';
 
 const service = (over: Partial<LocationService>): LocationService => ({
   isLocationServiceEnabled: async () => true,
@@ -31,7 +31,7 @@ describe('getHomeLocation opens the settings one second after its message', () =
       'openAppSettings',
     ],
   ] as const)('when %s', async (_case, over, settings) => {
-    const shown = jest.spyOn(MessageBar, 'showErrorMessage');
+    const shown = jest.spyOn(Notices, 'showErrorMessage');
     const { userInfo } = await renderWithApp();
     const location = service(over);
     userInfo.location = location;

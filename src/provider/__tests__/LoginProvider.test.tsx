@@ -6,8 +6,7 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
-import * as MessageBar from '../../widgets/MessageBar';
-import * as Toast from '../../widgets/Toast';
+import * as Notices from '../../overlays/notices';
 import { LoginProvider } from '../LoginProvider';
 import { loginAnswer } from './fixtures';
 
@@ -40,7 +39,7 @@ const routeNames = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 describe('login', () => {
   it('sends the untrimmed fields and the push token in order, then saves, fetches the socket token and opens the map', async () => {
     answerWith(loginAnswer());
-    const success = jest.spyOn(MessageBar, 'showSuccessMessage');
+    const success = jest.spyOn(Notices, 'showSuccessMessage');
     const { login, userInfo } = await signIn();
     const sent = server.received.find((r) => r.path === '/api/parent/auth/login')!;
     expect(sent.body).toBe(
@@ -61,7 +60,7 @@ describe('login', () => {
     ['lng', loginAnswer({ lng: 'null' })],
   ])('without %s prompts for the home location and opens the profile', async (_member, answer) => {
     answerWith(answer);
-    const toast = jest.spyOn(Toast, 'showToast');
+    const toast = jest.spyOn(Notices, 'showToast');
     const { login } = await signIn();
     expect(toast).toHaveBeenCalledWith(
       'يرجى تعيين موقع المنزل حتى تتمكن من إستخدام التطبيق بشكل صحيح',
@@ -105,7 +104,7 @@ describe('login', () => {
     ],
   ])('with %s shows the no-connection message and sends nothing', async (_label, getToken) => {
     jest.spyOn(pushMessaging, 'getToken').mockImplementation(getToken);
-    const error = jest.spyOn(MessageBar, 'showErrorMessage');
+    const error = jest.spyOn(Notices, 'showErrorMessage');
     const { login } = await signIn();
     expect(error).toHaveBeenCalledWith('لا يوجد اتصال بالإنترنت');
     expect(login.loading).toBe(false);
@@ -133,7 +132,7 @@ describe('login', () => {
 
   it('keeps the typed texts and shows the server message when refused', async () => {
     answerWith('{"message":"Wrong user name or password"}', 422);
-    const error = jest.spyOn(MessageBar, 'showErrorMessage');
+    const error = jest.spyOn(Notices, 'showErrorMessage');
     const { login } = await signIn('huda', 'bad');
     expect(error).toHaveBeenCalledWith('Wrong user name or password');
     expect([login.usernameController.text, login.passwordController.text]).toEqual(['huda', 'bad']);
@@ -147,8 +146,8 @@ describe('login', () => {
     ['an array', '[]'],
   ])('ends silently with loading cleared for an answer with %s', async (_label, answer) => {
     answerWith(answer);
-    const error = jest.spyOn(MessageBar, 'showErrorMessage');
-    const success = jest.spyOn(MessageBar, 'showSuccessMessage');
+    const error = jest.spyOn(Notices, 'showErrorMessage');
+    const success = jest.spyOn(Notices, 'showSuccessMessage');
     const { login } = await signIn();
     expect(login.loading).toBe(false);
     expect(error).not.toHaveBeenCalled();
@@ -168,7 +167,7 @@ describe('login', () => {
   it('fails towards the sign-in flow when the socket-token answer is 200 without a text token', async () => {
     answerWith(loginAnswer());
     server.on('POST /auth/login', (_req, res) => json(res, 200, { token: 42 }));
-    const success = jest.spyOn(MessageBar, 'showSuccessMessage');
+    const success = jest.spyOn(Notices, 'showSuccessMessage');
     const { login } = await signIn();
     expect(login.loading).toBe(false);
     expect(success).not.toHaveBeenCalled();
@@ -194,7 +193,7 @@ describe('login', () => {
 
   it('on 401 raises the session-expired alert and clears loading without a message', async () => {
     answerWith('{"message":"Unauthenticated"}', 401);
-    const error = jest.spyOn(MessageBar, 'showErrorMessage');
+    const error = jest.spyOn(Notices, 'showErrorMessage');
     const { login } = await signIn();
     expect(login.loading).toBe(false);
     expect(error).not.toHaveBeenCalled();

@@ -8,9 +8,9 @@ import { navigatorKey } from '../../navigation/navigatorKey';
 import { raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';
-import { Global } from '../../utilities/Global';
+import { Global } from '../Global';
 import { SessionStore } from '../../utilities/SessionStore';
-import * as MessageBar from '../../widgets/MessageBar';
+import * as Notices from '../../overlays/notices';
 import { UserInfoProvider, coordinateText } from '../UserInfoProvider';
 import { profileAnswer } from './fixtures';
 
@@ -162,7 +162,7 @@ describe('updateProfile', () => {
     server.on('POST /api/parent/update-profile', (_req, res) =>
       raw(res, 200, 'application/json', profileAnswer()),
     );
-    const success = jest.spyOn(MessageBar, 'showSuccessMessage');
+    const success = jest.spyOn(Notices, 'showSuccessMessage');
     const { userInfo } = await renderWithApp();
     userInfo.passwordController.text = 'new-secret';
     userInfo.setCurrentPage(3);
@@ -194,7 +194,7 @@ describe('updateProfile', () => {
     server.on('POST /api/parent/update-profile', (_req, res) =>
       raw(res, status, answer.startsWith('<') ? 'text/html' : 'application/json', answer),
     );
-    const error = jest.spyOn(MessageBar, 'showErrorMessage');
+    const error = jest.spyOn(Notices, 'showErrorMessage');
     const { userInfo } = await renderWithApp();
     userInfo.passwordController.text = 'kept';
     await act(() => userInfo.updateProfile());
@@ -260,7 +260,7 @@ describe('getHomeLocation', () => {
       'openAppSettings',
     ],
   ])('when %s shows its text and opens the settings', async (_label, over, text, opened) => {
-    const error = jest.spyOn(MessageBar, 'showErrorMessage');
+    const error = jest.spyOn(Notices, 'showErrorMessage');
     const { userInfo } = await renderWithApp();
     const service = fake(over);
     userInfo.location = service;

@@ -6,7 +6,7 @@ import { ForgetPasswordProvider } from '../../provider/ForgetPasswordProvider';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppText } from '../../widgets/AppText';
 import { Screen } from '../../widgets/Screen';
-import { showErrorMessage } from '../../widgets/MessageBar';
+import { showErrorMessage } from '../../overlays/notices';
 import { WaveHeader } from '../../widgets/WaveHeader';
 import { PillButton, PillField } from './AuthFormParts';
 

@@ -12,7 +12,7 @@ import { AppColors } from '../../theme/colors';
 import { AppText } from '../../widgets/AppText';
 import { Screen } from '../../widgets/Screen';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
-import { showErrorMessage } from '../../widgets/MessageBar';
+import { showErrorMessage } from '../../overlays/notices';
 import { WaveHeader } from '../../widgets/WaveHeader';
 import { AppNavigator } from '../../navigation/navigatorKey';
 import { PillButton, PillField, VisibilityToggle } from './AuthFormParts';

@@ -9,9 +9,9 @@ import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors, argb } from '../../theme/colors';
 import { AppText } from '../../widgets/AppText';
 import { showLoadingDialog } from '../../widgets/LoadingView';
-import { useOverlayEntrance } from '../../widgets/OverlayHost';
-import { showToast } from '../../widgets/Toast';
-import { overlays } from '../../widgets/overlays';
+import { useOverlayEntrance } from '../../widgets/overlayEntrance';
+import { showToast } from '../../overlays/notices';
+import { overlays } from '../../overlays/overlays';
 
 const FADE_MS = 150;
 const DIM = argb(0x8a000000);

@@ -18,7 +18,7 @@ import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { TextStyles } from '../../theme/textStyles';
 import { AppColors } from '../../theme/colors';
 import { Config } from '../../utilities/config';
-import { Global } from '../../utilities/Global';
+import { Global } from '../../provider/Global';
 import { type FrameStore, useWatch } from '../../utilities/Observable';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
@@ -28,9 +28,9 @@ import { ArrivalCard } from './ArrivalCard';
 import { loadBusIcon } from './busIcon';
 import { _MapScreenState } from './MapScreenState';
 import { MAX_ZOOM, MIN_ZOOM, MapZoom } from './mapZoom';
-import { useBottomBarSpace } from '../../widgets/bottomBarSpace';
+import { useBottomBarSpace } from '../../overlays/bottomBarSpace';
 import { MaterialIcons } from '../../widgets/icons';
-import { overlays } from '../../widgets/overlays';
+import { overlays } from '../../overlays/overlays';
 
 export const MAP_TYPES: readonly MapType[] = ['satellite', 'normal', 'hybrid', 'terrain'];
 

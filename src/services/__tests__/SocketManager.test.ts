@@ -7,7 +7,7 @@ import { NodeHttpOverrides } from '../../test-utils/NodeHttpOverrides';
 import { HttpOverrides } from '../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../utilities/SessionStore';
 import { showSocketSignInError } from '../../provider/LoginProvider';
-import * as Toast from '../../widgets/Toast';
+import * as Notices from '../../overlays/notices';
 import {
   SocketManager,
   SocketTokenMissingError,
@@ -170,7 +170,7 @@ describe('signInUser in a production build', () => {
   ])('%s tracking server: refused by the app itself: %s', async (scheme, insecure) => {
     setConfigOverrides({ ...SERVICE, secureTrackingOnly: true });
     await seed({ socket_url: `${scheme}${server.url.replace(/^http:\/\//, '')}` });
-    const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Notices, 'showToast').mockImplementation(() => undefined);
     await manager().signInUser();
     // The local server speaks plain HTTP, so a secure address fails at the handshake instead:
     // only an insecure one is refused by the app itself, before anything is sent.
@@ -236,7 +236,7 @@ describe('signInUser', () => {
   ])('$name', async (row) => {
     await seed({ socket_url: server.url, socket_token: 'earlier' });
     server.answerWith(row.answer);
-    const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Notices, 'showToast').mockImplementation(() => undefined);
     const run = manager().signInUser();
     if (row.outcome === 'rejects')
       await expect(run).rejects.toBeInstanceOf(SocketTokenMissingError);
@@ -253,7 +253,7 @@ describe('signInUser', () => {
 
   it('no server at all: logs, shows the "Error:" toast and completes', async () => {
     await seed({ socket_url: 'http://127.0.0.1:9' });
-    const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Notices, 'showToast').mockImplementation(() => undefined);
     await expect(manager().signInUser()).resolves.toBeUndefined();
     expect(toast).toHaveBeenCalledWith(expect.stringMatching(/^Error:./), 'error');
     expect(logs.join('\n')).not.toContain(SERVICE.socketServicePassword);

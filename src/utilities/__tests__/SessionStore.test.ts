@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { Global } from '../Global';
+import { Global } from '../../provider/Global';
 import { secureStorage } from '../../platform/secureStorage';
 import { type PlainStorage, SECURE_KEYS, SessionKeys, SessionStore } from '../SessionStore';
 

@@ -7,7 +7,7 @@ import {
   AppLocalizationsFr,
 } from '../../localization/generated';
 import { phoneCaller } from '../../platform/phoneCall';
-import { Global } from '../Global';
+import { Global } from '../../provider/Global';
 import { encodeFormComponent, whatsAppLink } from '../whatsAppLink';
 
 const AR =

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FeedbackProvider } from '../../provider/FeedbackProvider';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { ActionButtonsWidget } from '../ActionButtonsWidget';
-import { overlays } from '../overlays';
+import { overlays } from '../../overlays/overlays';
 
 async function showBar(busy: FeedbackProvider) {
   const onSend = jest.fn();

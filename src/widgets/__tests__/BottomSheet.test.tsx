@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { AppText } from '../AppText';
 import { showBottomSheet } from '../BottomSheet';
-import { overlays } from '../overlays';
+import { overlays } from '../../overlays/overlays';
 
 async function openSheet() {
   await renderWithApp();

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Global } from '../../utilities/Global';
 import { AppText } from '../AppText';
 import { OverlayHost } from '../OverlayHost';
-import { showLoadingDialog } from '../LoadingView';
+import { LoadingView, showLoadingDialog } from '../LoadingView';
 
 /** A screen with a button, covered by the loading view while `loading`, as the sign-in screen does it. */
 function Screen({ loading, onSend }: { loading: boolean; onSend: () => void }) {
@@ -13,7 +12,7 @@ function Screen({ loading, onSend }: { loading: boolean; onSend: () => void }) {
       <Pressable testID="send" onPress={onSend}>
         <AppText>Send</AppText>
       </Pressable>
-      {loading && new Global().buildWidgetLoadingScreen()}
+      {loading && <LoadingView />}
     </View>
   );
 }

@@ -7,8 +7,7 @@ import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { Sizer } from '../../utilities/Sizer';
 import { barReach } from '../../packages/bottom_nav_bar/tabBarGeometry';
-import { showErrorMessage, showSuccessMessage } from '../MessageBar';
-import { showToast } from '../Toast';
+import { showErrorMessage, showSuccessMessage, showToast } from '../../overlays/notices';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** The bars (or toasts) on screen: kind, text and background. */

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { AppNavigator, navigatorKey } from '../../navigation/navigatorKey';
 import { renderWithApp } from '../../test-utils/renderWithApp';
-import { Global } from '../../utilities/Global';
+import { Global } from '../../provider/Global';
 import { type PlainStorage, SessionStore } from '../../utilities/SessionStore';
 import { clearSessionExpiredAlerts } from '../SessionExpiredAlert';
 

@@ -6,8 +6,8 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { setConfigOverrides } from '../../utilities/config';
 import { parseVersionAnswer } from '../../models/answers';
-import { Global } from '../../utilities/Global';
-import { showUpdateAlert } from '../UpdateAlert';
+import { Global } from '../../provider/Global';
+import { showUpdateAlert } from '../../overlays/notices';
 
 const STORE = 'https://play.google.com/store/apps/details?id=app.trevora.parents';
 

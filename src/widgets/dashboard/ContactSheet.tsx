@@ -5,7 +5,7 @@ import { type AppLocalizations } from '../../localization/L10n';
 import { type UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
-import { Global } from '../../utilities/Global';
+import { Global } from '../../provider/Global';
 import { useSizer } from '../../utilities/Sizer';
 import { AppText } from '../AppText';
 import { showBottomSheet } from '../BottomSheet';

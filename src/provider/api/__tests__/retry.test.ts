@@ -2,7 +2,7 @@ import { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import net, { type AddressInfo } from 'node:net';
 
 import { setConfigOverrides } from '../../../utilities/config';
-import { Global } from '../../../utilities/Global';
+import { Global } from '../../Global';
 import { HttpOverrides, MyHttpOverrides } from '../../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../../utilities/SessionStore';
 import { Api } from '../api';

@@ -4,7 +4,7 @@ import { type ServerResponse } from 'node:http';
 import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../test-utils/localServer';
 import { renderWithApp, showTab } from '../../../test-utils/renderWithApp';
-import { overlays } from '../../../widgets/overlays';
+import { overlays } from '../../../overlays/overlays';
 
 const server = withLocalBackend();
 

@@ -6,7 +6,7 @@ import { UserInfoProvider } from '../../../provider/UserInfoProvider';
 import { newFormKey } from '../../../navigation/pageKeys';
 import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
 import { Config } from '../../../utilities/config';
-import { Global } from '../../../utilities/Global';
+import { Global } from '../../../provider/Global';
 import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../../widgets/AppBar';
 import { BackArrow } from '../../../widgets/dashboard/BackArrow';
 import { showContactSheet } from '../../../widgets/dashboard/ContactSheet';

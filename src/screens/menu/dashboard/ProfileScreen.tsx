@@ -15,7 +15,7 @@ import { AppBar } from '../../../widgets/AppBar';
 import { AppText } from '../../../widgets/AppText';
 import { BouncingDots } from '../../../widgets/BouncingDots';
 import { Screen } from '../../../widgets/Screen';
-import { showToast } from '../../../widgets/Toast';
+import { showToast } from '../../../overlays/notices';
 import { BackArrow, FieldLabel, FormField, dismissKeyboardOnTap } from '../feedback/FormField';
 import { MaterialIcons } from '../../../widgets/icons';
 

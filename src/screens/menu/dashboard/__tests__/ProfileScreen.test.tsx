@@ -6,7 +6,7 @@ import { profileAnswer } from '../../../../provider/__tests__/fixtures';
 import { AppNavigator, navigatorKey } from '../../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp, showTab } from '../../../../test-utils/renderWithApp';
-import { Global } from '../../../../utilities/Global';
+import { Global } from '../../../../provider/Global';
 
 const server = withLocalBackend();
 const UPDATE = 'POST /api/parent/update-profile';

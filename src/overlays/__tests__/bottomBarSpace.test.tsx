@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppText } from '../AppText';
+import { AppText } from '../../widgets/AppText';
 import { useBottomBarSpace, useReserveBottomSpace } from '../bottomBarSpace';
 
 function Bar({ height }: { height: number }) {

@@ -1,5 +1,3 @@
-import { type ReactElement } from 'react';
-
 import { type AppLocalizations } from '../localization/L10n';
 import { type Session } from '../models/Session';
 import { appInfo } from '../platform/appInfo';
@@ -7,12 +5,10 @@ import { openExternalUrl } from '../platform/linking';
 import { localNotifications } from '../platform/localNotification';
 import { type PushMessage } from '../platform/push.types';
 import { phoneCaller } from '../platform/phoneCall';
-import { api } from '../provider/api/api';
-import { LoadingView } from '../widgets/LoadingView';
-import { showSessionExpiredAlert } from '../widgets/SessionExpiredAlert';
-import { showUpdateAlert } from '../widgets/UpdateAlert';
-import { SessionStore, type IntKey, type TextKey } from './SessionStore';
-import { normalisePhone, whatsAppLink } from './whatsAppLink';
+import { showSessionExpiredAlert, showUpdateAlert } from '../overlays/notices';
+import { SessionStore, type IntKey, type TextKey } from '../utilities/SessionStore';
+import { normalisePhone, whatsAppLink } from '../utilities/whatsAppLink';
+import { api } from './api/api';
 
 type Text = string | null | undefined;
 
@@ -123,11 +119,6 @@ export class Global {
       smallIcon: NOTIFICATION_ICON,
       ticker: 'ticker',
     });
-  }
-
-  /** The dimmed layer with a spinner that covers a screen while its request runs. */
-  buildWidgetLoadingScreen(): ReactElement {
-    return <LoadingView />;
   }
 
   /** Writes a whole session. The writes themselves are not awaited. */

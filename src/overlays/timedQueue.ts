@@ -1,6 +1,4 @@
-import { type ReactNode } from 'react';
-
-import { overlays } from './overlays';
+import { type OverlayContent, overlays } from './overlays';
 
 export interface TimedQueue<T> {
   /** Shows `item` now, or after the ones already waiting. */
@@ -12,7 +10,7 @@ export interface TimedQueue<T> {
 /** One item at a time on the overlay host, each for `durationMs`, in the order requested. */
 export function createTimedQueue<T>(
   durationMs: number,
-  render: (item: T) => ReactNode,
+  content: (item: T) => OverlayContent,
   entranceMs = 0,
 ): TimedQueue<T> {
   const waiting: T[] = [];
@@ -21,7 +19,7 @@ export function createTimedQueue<T>(
   function showNext(): void {
     if (waiting.length === 0) return;
     const item = waiting.shift() as T;
-    const id = overlays.show(() => render(item), { layer: 'floating', entranceMs });
+    const id = overlays.show(content(item), { layer: 'floating', entranceMs });
     const timer = setTimeout(() => {
       overlays.remove(id);
       showing = undefined;

@@ -1,9 +1,9 @@
-import { soundPlayer } from './platform/audio';
-import { soundAsset } from './platform/audioAssets';
-import { pushMessaging } from './platform/push';
-import { type PushMessage, type PushMessaging, type PushSession } from './platform/push.types';
-import { Global } from './utilities/Global';
-import { SessionStore } from './utilities/SessionStore';
+import { soundPlayer } from '../platform/audio';
+import { soundAsset } from '../platform/audioAssets';
+import { pushMessaging } from '../platform/push';
+import { type PushMessage, type PushMessaging, type PushSession } from '../platform/push.types';
+import { Global } from './Global';
+import { SessionStore } from '../utilities/SessionStore';
 
 /** Each sound is played this many times, each play followed by a pause. */
 export const SOUND_PLAYS = 3;

@@ -6,15 +6,15 @@ import {
   firebaseMessagingBackgroundHandler,
   handleForegroundMessage,
 } from '../PushNotificationsManager';
-import { SOUND_NAMES, soundAsset } from '../platform/audioAssets';
-import { type PushMessage, type PushMessaging } from '../platform/push.types';
-import { SessionStore } from '../utilities/SessionStore';
+import { SOUND_NAMES, soundAsset } from '../../platform/audioAssets';
+import { type PushMessage, type PushMessaging } from '../../platform/push.types';
+import { SessionStore } from '../../utilities/SessionStore';
 
 // The two native services cannot run under Node: small fakes that keep what they were asked.
 const MOCK_PLAY_MS = 1000;
 const mockPlays: { asset: number; at: number }[] = [];
 let mockFailPlays = false;
-jest.mock('../platform/audio', () => ({
+jest.mock('../../platform/audio', () => ({
   soundPlayer: {
     playToEnd: (asset: number) => {
       mockPlays.push({ asset, at: Date.now() });
@@ -27,7 +27,7 @@ type Shown = { id: number; title?: string; body?: string; channel: { id: string;
 const mockShown: (Shown & { at: number })[] = [];
 /** The mockTray: one notification per id. */
 const mockTray = new Map<number, Shown>();
-jest.mock('../platform/localNotification', () => ({
+jest.mock('../../platform/localNotification', () => ({
   localNotifications: {
     initialize: async () => undefined,
     show: async (n: Shown) => {

@@ -1,4 +1,4 @@
-import { HttpOverrides } from '../../utilities/MyHttpOverrides';
+import { HttpOverrides } from '../utilities/MyHttpOverrides';
 
 export interface SocketSignInAnswer {
   status: number;

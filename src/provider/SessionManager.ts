@@ -1,4 +1,4 @@
-import { sessionExpired } from '../provider/api/sessionEvents';
+import { sessionExpired } from './api/sessionEvents';
 import { Global } from './Global';
 
 /**

@@ -6,6 +6,18 @@ import { Observable } from '../utilities/Observable';
 /** Message bars and toasts float under dialogs, as they would under a modal route. */
 export type OverlayLayer = 'floating' | 'dialog';
 
+export type NoticeTone = 'error' | 'success';
+
+/**
+ * What a holder or `Global` asks for, by kind and text: they know no view. The overlay host
+ * draws each kind with its view.
+ */
+export type OverlayContent =
+  | { readonly kind: 'messageBar'; readonly text: string; readonly tone: NoticeTone }
+  | { readonly kind: 'toast'; readonly text: string; readonly tone: NoticeTone }
+  | { readonly kind: 'sessionExpired' }
+  | { readonly kind: 'update'; readonly storeLink: string };
+
 /**
  * What the back action (Android back, Escape on the web) does while this layer is the top one
  * that answers it: close the layer, swallow the action, or run the layer's own handler.
@@ -26,7 +38,8 @@ export interface OverlayOptions {
 export interface OverlayEntry {
   readonly id: number;
   readonly layer: OverlayLayer;
-  readonly render: () => ReactNode;
+  /** A view's own drawing, or content the host draws by its kind. */
+  readonly render: (() => ReactNode) | OverlayContent;
   readonly back?: BackAction;
   readonly entranceMs: number;
   readonly entranceEasing?: EasingFunction;
@@ -47,7 +60,10 @@ class OverlayController extends Observable {
   readonly snapshot = (): readonly OverlayEntry[] => this.entries;
 
   /** Adds a layer on top of its kind (dialogs above floating bars); returns its id. */
-  show(render: () => ReactNode, options: OverlayOptions | OverlayLayer = {}): number {
+  show(
+    render: (() => ReactNode) | OverlayContent,
+    options: OverlayOptions | OverlayLayer = {},
+  ): number {
     const opts: OverlayOptions = typeof options === 'string' ? { layer: options } : options;
     const id = ++this.nextId;
     const entry: OverlayEntry = {

@@ -1,13 +1,13 @@
-import { HttpOverrides } from '../../../utilities/MyHttpOverrides';
+import { HttpOverrides } from '../../utilities/MyHttpOverrides';
 import { socketServiceSignIn } from '../socketServiceSignIn';
-import { NodeHttpOverrides } from '../../../test-utils/NodeHttpOverrides';
+import { NodeHttpOverrides } from '../../test-utils/NodeHttpOverrides';
 import {
   type LocalServer,
   answerOk,
   closedPort,
   json,
   startLocalServer,
-} from '../../../test-utils/localServer';
+} from '../../test-utils/localServer';
 
 let server: LocalServer;
 
