@@ -304,7 +304,7 @@ describe('PushNotificationsManager', () => {
 
 describe('the sound assets', () => {
   it('include every sound the sandbox sends', () => {
-    const store = readFileSync(path.join(__dirname, '../../sandbox/src/store.ts'), 'utf8');
+    const store = readFileSync(path.join(__dirname, '../../../sandbox/src/store.ts'), 'utf8');
     const sent = [...store.matchAll(/audio: '([a-z_]+)'/g)].map((m) => m[1]);
     expect(sent.length).toBeGreaterThanOrEqual(4);
     for (const name of sent) expect(soundAsset(name!)).toBeDefined();
