@@ -8,7 +8,7 @@ import { AppColors } from '../../theme/colors';
 import { AppImages } from '../../utilities/AppImages';
 import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
-import { BackArrow } from '../../widgets/dashboard/BackArrow';
+import { BackArrow } from '../../widgets/BackArrow';
 import { Screen } from '../../widgets/Screen';
 import { aboutDescription } from './aboutText';
 import { versionLine } from './versionLine';

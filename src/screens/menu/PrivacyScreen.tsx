@@ -5,7 +5,7 @@ import { CustomTextStyle, FontFamilies } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
 import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
-import { BackArrow } from '../../widgets/dashboard/BackArrow';
+import { BackArrow } from '../../widgets/BackArrow';
 import { Screen } from '../../widgets/Screen';
 import { privacyPolicyText } from './privacyText';
 

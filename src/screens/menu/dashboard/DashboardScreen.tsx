@@ -8,7 +8,7 @@ import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
 import { Config } from '../../../utilities/config';
 import { Global } from '../../../provider/Global';
 import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../../widgets/AppBar';
-import { BackArrow } from '../../../widgets/dashboard/BackArrow';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { showContactSheet } from '../../../widgets/dashboard/ContactSheet';
 import { DashboardButtonWidget, TILE_INK } from '../../../widgets/dashboard/DashboardButtonWidget';
 import { DashboardHeaderWidget } from '../../../widgets/dashboard/DashboardHeaderWidget';

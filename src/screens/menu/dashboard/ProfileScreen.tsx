@@ -16,7 +16,8 @@ import { AppText } from '../../../widgets/AppText';
 import { BouncingDots } from '../../../widgets/BouncingDots';
 import { Screen } from '../../../widgets/Screen';
 import { showToast } from '../../../overlays/notices';
-import { BackArrow, FieldLabel, FormField, dismissKeyboardOnTap } from '../feedback/FormField';
+import { BackArrow } from '../../../widgets/BackArrow';
+import { FieldLabel, FormField, dismissKeyboardOnTap } from '../feedback/FormField';
 import { MaterialIcons } from '../../../widgets/icons';
 
 type FieldName = 'name' | 'username' | 'phone' | 'address' | 'longitude' | 'latitude';
@@ -108,7 +109,7 @@ function ProfileForm() {
       header={
         <AppBar
           title={texts.editMyInfo}
-          leading={<BackArrow onPress={leave} testID="profile-back" />}
+          leading={<BackArrow compact onPress={leave} testID="profile-back" />}
         />
       }
       footer={<ActionButtonsWidget busy={user} onSend={send} onCancel={leave} />}

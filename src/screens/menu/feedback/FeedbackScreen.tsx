@@ -11,7 +11,8 @@ import { ActionButtonsWidget } from '../../../widgets/ActionButtonsWidget';
 import { AppBar } from '../../../widgets/AppBar';
 import { AppText } from '../../../widgets/AppText';
 import { Screen } from '../../../widgets/Screen';
-import { BackArrow, FieldLabel, FormField, dismissKeyboardOnTap } from './FormField';
+import { BackArrow } from '../../../widgets/BackArrow';
+import { FieldLabel, FormField, dismissKeyboardOnTap } from './FormField';
 
 const MESSAGE_LINES = { min: 8, max: 15 };
 
@@ -60,7 +61,7 @@ function FeedbackForm() {
       header={
         <AppBar
           title={texts.complaintsAndSuggestions}
-          leading={<BackArrow onPress={close} testID="feedback-back" />}
+          leading={<BackArrow compact onPress={close} testID="feedback-back" />}
         />
       }
       footer={<ActionButtonsWidget busy={feedback} onSend={send} onCancel={close} />}

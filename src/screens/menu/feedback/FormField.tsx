@@ -4,7 +4,6 @@ import {
   Keyboard,
   type KeyboardTypeOptions,
   Platform,
-  Pressable,
   StyleSheet,
   type TextStyle,
   View,
@@ -16,7 +15,6 @@ import { sidesOf } from '../../../localization/L10n';
 import { CustomTextStyle } from '../../../theme/CustomTextStyle';
 import { AppColors } from '../../../theme/colors';
 import { AppText, AppTextInput } from '../../../widgets/AppText';
-import { MaterialIcons } from '../../../widgets/icons';
 
 const LINE_HEIGHT = 20;
 const PADDING_V = 14;
@@ -148,26 +146,6 @@ export function FieldLabel({ text }: { text: string }) {
     <AppText style={[fieldStyles.label, styles.label, { textAlign: sidesOf(direction).start }]}>
       {text}
     </AppText>
-  );
-}
-
-/** The title bar's back arrow, pointing toward the leading edge. */
-export function BackArrow({ onPress, testID }: { onPress: () => void; testID: string }) {
-  const { direction, texts } = useAppLocale();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={texts.backLabel}
-      hitSlop={9}
-      testID={testID}
-    >
-      <MaterialIcons
-        name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'}
-        size={30}
-        color={AppColors.white}
-      />
-    </Pressable>
   );
 }
 
