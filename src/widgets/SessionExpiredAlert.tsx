@@ -1,18 +1,18 @@
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useTexts } from '../localization/AppLocaleContext';
 import { AppNavigator, navigatorKey } from '../navigation/navigatorKey';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
-import { AppColors, argb } from '../theme/colors';
+import { AppColors } from '../theme/colors';
 import { TextStyles } from '../theme/textStyles';
 import { SessionStore } from '../utilities/SessionStore';
+import { DialogShell } from './DialogShell';
 import { AppText } from './AppText';
 import { SESSION_EXPIRED_GROUP } from '../overlays/notices';
 import { overlays } from '../overlays/overlays';
 import { useOverlayEntrance } from './overlayEntrance';
 
-const DIM = argb(0x8a000000);
 const ICON = 64;
 
 let clearing = false;
@@ -65,48 +65,41 @@ export function SessionExpiredAlertView() {
   const progress = useOverlayEntrance();
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-      {/* The dim takes the tap and does nothing with it: the alert stays. */}
-      <Pressable
-        testID="session-expired-dim"
-        style={[StyleSheet.absoluteFill, styles.dim]}
-        accessible={false}
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        <Animated.View
-          testID="session-expired-alert"
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          style={[styles.alert, { width: Math.min(width - 80, 400), transform: [{ translateY }] }]}
+    // The dim takes the tap and does nothing with it: the alert stays.
+    <DialogShell fade={progress} dimTestID="session-expired-dim">
+      <Animated.View
+        testID="session-expired-alert"
+        accessibilityRole="alert"
+        accessibilityViewIsModal
+        style={[styles.alert, { width: Math.min(width - 80, 400), transform: [{ translateY }] }]}
+      >
+        <ErrorIcon />
+        <AppText
+          style={[
+            CustomTextStyle.of({ size: 20, weight: 700, color: AppColors.black }).getTextStyle(),
+            styles.title,
+          ]}
         >
-          <ErrorIcon />
-          <AppText
-            style={[
-              CustomTextStyle.of({ size: 20, weight: 700, color: AppColors.black }).getTextStyle(),
-              styles.title,
-            ]}
-          >
-            {texts.sessionExpiredTitle}
-          </AppText>
-          <AppText
-            style={[
-              CustomTextStyle.of({ size: 16, weight: 400, color: AppColors.black }).getTextStyle(),
-              styles.description,
-            ]}
-          >
-            {texts.sessionExpiredMessage}
-          </AppText>
-          <Pressable
-            testID="session-expired-ok"
-            accessibilityRole="button"
-            onPress={() => void confirm()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <AppText style={TextStyles.buttonLabel}>{texts.ok}</AppText>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Animated.View>
+          {texts.sessionExpiredTitle}
+        </AppText>
+        <AppText
+          style={[
+            CustomTextStyle.of({ size: 16, weight: 400, color: AppColors.black }).getTextStyle(),
+            styles.description,
+          ]}
+        >
+          {texts.sessionExpiredMessage}
+        </AppText>
+        <Pressable
+          testID="session-expired-ok"
+          accessibilityRole="button"
+          onPress={() => void confirm()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <AppText style={TextStyles.buttonLabel}>{texts.ok}</AppText>
+        </Pressable>
+      </Animated.View>
+    </DialogShell>
   );
 }
 
@@ -117,8 +110,6 @@ export function clearSessionExpiredAlerts(): void {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: DIM },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // No shadow on purpose: the alert lies flat on the dim.
   alert: {
     backgroundColor: AppColors.white,

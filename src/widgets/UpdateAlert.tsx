@@ -1,4 +1,4 @@
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet } from 'react-native';
 
 import { useTexts } from '../localization/AppLocaleContext';
 import { openExternalUrl } from '../platform/linking';
@@ -6,6 +6,7 @@ import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { theme } from '../theme/ThemeHelper';
 import { AppColors } from '../theme/colors';
 import { TextStyles } from '../theme/textStyles';
+import { DialogShell } from './DialogShell';
 import { AppText } from './AppText';
 import { useOverlayEntrance } from './overlayEntrance';
 
@@ -15,7 +16,7 @@ export function UpdateAlert({ storeLink }: { storeLink: string }) {
 
   return (
     // The dimmed area takes taps and does nothing with them.
-    <View style={styles.scrim} testID="update-alert" onStartShouldSetResponder={() => true}>
+    <DialogShell dim="rgba(0, 0, 0, 0.45)" padding={24} testID="update-alert">
       <Animated.View style={[styles.dialog, { transform: [{ scale: grow }] }]}>
         <Image
           source={require('../../assets/images/alert_info.png')}
@@ -40,18 +41,11 @@ export function UpdateAlert({ storeLink }: { storeLink: string }) {
           <AppText style={TextStyles.buttonLabel}>{texts.updateNowButton}</AppText>
         </Pressable>
       </Animated.View>
-    </View>
+    </DialogShell>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialog: {
     width: '100%',
     maxWidth: 400,

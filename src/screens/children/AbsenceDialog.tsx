@@ -1,4 +1,4 @@
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { sidesOf } from '../../localization/L10n';
@@ -7,6 +7,7 @@ import { SessionExpired } from '../../provider/api/failures';
 import { showFailureMessage } from '../../provider/failureMessage';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors, argb } from '../../theme/colors';
+import { DialogShell } from '../../widgets/DialogShell';
 import { AppText } from '../../widgets/AppText';
 import { showLoadingDialog } from '../../widgets/LoadingView';
 import { useOverlayEntrance } from '../../widgets/overlayEntrance';
@@ -14,7 +15,6 @@ import { showToast } from '../../overlays/notices';
 import { overlays } from '../../overlays/overlays';
 
 const FADE_MS = 150;
-const DIM = argb(0x8a000000);
 const RED_ACCENT = argb(0xffff5252);
 const TEXT = argb(0xdd000000);
 
@@ -93,51 +93,43 @@ function AbsenceDialogView({
   const progress = useOverlayEntrance();
   const align = { textAlign: sidesOf(direction).start } as const;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-      {/* A tap outside the dialog is a Cancel. */}
-      <Pressable
-        testID="absence-dialog-dim"
-        style={[StyleSheet.absoluteFill, styles.dim]}
-        onPress={onCancel}
-        accessible={false}
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        <View
-          testID="absence-dialog"
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          style={[styles.dialog, { width: Math.min(width - 80, 560) }]}
-        >
-          <AppText testID="absence-dialog-title" style={[titleStyle, align]}>
-            {texts.absenceDialogTitle}
-          </AppText>
-          <AppText testID="absence-dialog-text" style={[bodyStyle, align, styles.body]}>
-            {texts.absenceDialogMessage}
-          </AppText>
-          <View style={styles.actions}>
-            <Pressable
-              testID="absence-dialog-cancel"
-              accessibilityRole="button"
-              // 40 high as drawn, like a text button; the slop gives the 48 target
-              hitSlop={4}
-              onPress={onCancel}
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <AppText style={cancelStyle}>{texts.cancel}</AppText>
-            </Pressable>
-            <Pressable
-              testID="absence-dialog-confirm"
-              accessibilityRole="button"
-              hitSlop={4}
-              onPress={onConfirm}
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <AppText style={confirmStyle}>{texts.confirm}</AppText>
-            </Pressable>
-          </View>
+    // A tap outside the dialog is a Cancel.
+    <DialogShell fade={progress} onDimPress={onCancel} dimTestID="absence-dialog-dim">
+      <View
+        testID="absence-dialog"
+        accessibilityRole="alert"
+        accessibilityViewIsModal
+        style={[styles.dialog, { width: Math.min(width - 80, 560) }]}
+      >
+        <AppText testID="absence-dialog-title" style={[titleStyle, align]}>
+          {texts.absenceDialogTitle}
+        </AppText>
+        <AppText testID="absence-dialog-text" style={[bodyStyle, align, styles.body]}>
+          {texts.absenceDialogMessage}
+        </AppText>
+        <View style={styles.actions}>
+          <Pressable
+            testID="absence-dialog-cancel"
+            accessibilityRole="button"
+            // 40 high as drawn, like a text button; the slop gives the 48 target
+            hitSlop={4}
+            onPress={onCancel}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <AppText style={cancelStyle}>{texts.cancel}</AppText>
+          </Pressable>
+          <Pressable
+            testID="absence-dialog-confirm"
+            accessibilityRole="button"
+            hitSlop={4}
+            onPress={onConfirm}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <AppText style={confirmStyle}>{texts.confirm}</AppText>
+          </Pressable>
         </View>
       </View>
-    </Animated.View>
+    </DialogShell>
   );
 }
 
@@ -159,8 +151,6 @@ const confirmStyle = CustomTextStyle.of({
 }).getTextStyle();
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: DIM },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     backgroundColor: AppColors.white,
     borderRadius: 10,
