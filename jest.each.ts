@@ -49,6 +49,8 @@ const CLOCK_DRIVEN = new Set([
   'Animated(View)',
   // React Navigation's stack sets its state when a transition's animation ends.
   'StackView',
+  // A list renders its further rows from its own batching timer.
+  'VirtualizedList',
   // The splash's 500 ms ticker, the tab bar's slide and the root's first frame after the
   // session store has loaded: timers and storage reads finishing while a test awaits its next
   // condition (with waitFor, which is how the tests wait for them).

@@ -31,12 +31,14 @@ check() {
 # node:test: a dot a test on screen (failures in full at the end), TAP kept for the counts
 # ("# pass N" / "# fail N") and the names of what failed.
 node_suite() {
-  local name="$1"; shift
+  local name="$1" concurrency="$2"; shift 2
   step "$name"
-  "$@" --test-reporter=dot --test-reporter-destination=stdout \
-    --test-reporter=tap --test-reporter-destination="$tmp/$name.tap"
+  node --import tsx --test --test-concurrency="$concurrency" \
+    --test-reporter=dot --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$tmp/$name.tap" "$@"
   local rc=$?
   local p f
+  touch "$tmp/$name.tap"
   p=$(grep -E '^# pass [0-9]+' "$tmp/$name.tap" | tail -1 | awk '{print $3}')
   f=$(grep -E '^# fail [0-9]+' "$tmp/$name.tap" | tail -1 | awk '{print $3}')
   passed=$((passed + ${p:-0}))
@@ -74,7 +76,7 @@ if [ -f "$tmp/jest.json" ]; then
 fi
 if [ "$jest_rc" -ne 0 ]; then status=1; [ "${jf:-0}" -eq 0 ] && { failed=$((failed + 1)); echo "jest (exit $jest_rc)" >> "$tmp/failed"; }; fi
 
-node_suite sandbox node --import tsx --test --test-concurrency=1 sandbox/test/*.test.ts
+node_suite sandbox 1 sandbox/test/*.test.ts
 
 # Builds with different settings must not share cached transforms, on the web and on Android.
 check export-settings node scripts/check-export-settings.mjs
@@ -87,7 +89,7 @@ check web-export node scripts/export-web.mjs --e2e --output-dir "$E2E_DIST" --so
 check web-bundle-size node scripts/bundle-size.mjs web "$E2E_DIST"
 # Each file has its own sandbox on a free port and its own browser, so files run side by side;
 # the accessibility walk, the longest, sets the pace. E2E_CONCURRENCY=1 runs them one by one.
-node_suite e2e node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" e2e/*.test.ts
+node_suite e2e "${E2E_CONCURRENCY:-4}" e2e/*.test.ts
 
 echo "$passed $failed" > .test-totals
 echo
