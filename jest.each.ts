@@ -37,9 +37,41 @@ beforeEach(async () => {
 });
 
 // Console lines of the app are its short fixed texts; tests that read them spy on them again.
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+// Silenced for the whole file, not per test: a socket closed by the unmount after a test logs too.
+console.log = () => undefined;
+
+// React's act() warnings for updates that no test step causes, each for its reason. Any other
+// warning, and these for any other component, still print.
+const CLOCK_DRIVEN = new Set([
+  // Animated's JS-driven animations redraw their component on each frame of their own loop.
+  'Animated(Image)',
+  'Animated(View)',
+  // React Navigation's stack sets its state when a transition's animation ends.
+  'StackView',
+  // A list renders its further rows from its own batching timer.
+  'VirtualizedList',
+  // The splash's 500 ms ticker, the tab bar's slide and the root's first frame after the
+  // session store has loaded: timers and storage reads finishing while a test awaits its next
+  // condition (with waitFor, which is how the tests wait for them).
+  'SplashScreen',
+  'CurvedTabBar',
+  'RootView',
+  'OverlayHost',
+  // The map layer's code arriving (a dynamic import) while the map screen shows.
+  'LazyBusMapView',
+]);
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const [format, component] = args;
+  if (
+    typeof format === 'string' &&
+    format.startsWith('An update to %s inside a test was not wrapped in act(') &&
+    typeof component === 'string' &&
+    CLOCK_DRIVEN.has(component)
+  )
+    return;
+  consoleError(...args);
+};
 
 // Whatever a test left above the routes goes, with its timers, before the next one starts.
 afterEach(() => {

@@ -30,6 +30,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 
+// The stack leaves InteractionManager alone on React Native 0.82 and later; the test preset
+// reports version 1000.0.0, so it would take React Native's deprecated one (and warn at every
+// import). Tests get what the phone gets.
+jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));
+
 jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
   isLoaded: jest.fn(() => true),

@@ -4,7 +4,13 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { publicAppConfig, settingsKey, workerKey } = require('./metro/buildSettings');
+
 const config = getDefaultConfig(__dirname);
+// Another set of build settings is another cache key, for every command that runs Metro. The
+// worker's own text and the pictures' scale files are in it too: Metro keys neither.
+config.transformerPath = path.join(__dirname, 'metro', 'transformWorker.js');
+config.cacheVersion = `settings-${settingsKey(process.env, publicAppConfig(__dirname))}-${workerKey(config.transformerPath)}`;
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const base = await transformOptions(entryPoints, options, ...rest);

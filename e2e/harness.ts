@@ -35,7 +35,7 @@ export function findChromium(): string {
 
 export function ensureWebBuild(): void {
   if (existsSync(path.join(DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
-  // The e2e build: test hooks, map tiles from the sandbox, a cache kept apart from other builds.
+  // The e2e build: test hooks, map tiles from the sandbox (its settings key its own Metro cache).
   execFileSync(
     process.execPath,
     [path.join(ROOT, 'scripts', 'export-web.mjs'), '--e2e', '--output-dir', DIST],

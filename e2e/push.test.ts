@@ -140,7 +140,7 @@ describe('push notices on the web build', () => {
     const notices = events.filter((s) => s.kind === 'notification');
     assert.equal(plays.length, 3, 'three plays');
     assert.ok(
-      plays.every((p) => /\/near_home\.[0-9a-f]+\.wav$/.test(p.src)),
+      plays.every((p) => /\/near_home\.[0-9a-f]+\.m4a$/.test(p.src)),
       'the near-home sound',
     );
     assert.equal(ends.length, 3, 'each played to its end');

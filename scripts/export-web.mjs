@@ -1,15 +1,14 @@
 #!/usr/bin/env node
-// Web export with a Metro cache of its own for each set of build settings. Metro's transform
-// cache does not key on EXPO_PUBLIC_* values, so a shared cache hands one build's settings to
-// the next (the e2e build's hooks and backend ended up in the demo).
+// Web export with the project's build flags. Each set of build settings has its own Metro cache
+// key (metro.config.js), so this script keeps no cache of its own.
 //
 //   node scripts/export-web.mjs [--e2e] [--demo-tiles] [expo export options, e.g. --output-dir DIR]
 //
 // --e2e: the end-to-end build: test hooks on, map tiles from the sandbox serving the page.
 // --demo-tiles: the map draws the sandbox's own tiles (offline demo); refused for production.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,29 +52,14 @@ export function buildEnv(args, baseEnv) {
   return { env, rest };
 }
 
-/**
- * Everything that can change what the bundle holds: the settings, and the app config itself
- * (its version and extra reach the bundle through the embedded manifest, which Metro caches).
- */
+const buildSettings = createRequire(import.meta.url)('../metro/buildSettings.js');
+
+/** Metro's settings key (metro.config.js) of these settings and this app config text. */
 export function settingsKey(
   env,
   appConfig = readFileSync(path.join(root, 'app.config.ts'), 'utf8'),
 ) {
-  const names = Object.keys(env)
-    .filter(
-      (k) =>
-        k.startsWith('EXPO_PUBLIC_') ||
-        k.startsWith('EXPO_UNSTABLE_') ||
-        ['APP_ENV', 'NODE_ENV'].includes(k),
-    )
-    .sort();
-  const text = names.map((k) => `${k}=${env[k]}`).join('\n');
-  return createHash('sha256')
-    .update(text)
-    .update('\0')
-    .update(appConfig)
-    .digest('hex')
-    .slice(0, 16);
+  return buildSettings.settingsKey(env, appConfig);
 }
 
 function main() {
@@ -87,10 +71,6 @@ function main() {
     process.exit(2);
   }
   const { env, rest } = built;
-  // Metro keeps its cache under os.tmpdir(); a folder per settings key keeps builds apart.
-  const cache = path.join(root, 'node_modules', '.cache', 'trevora-export', settingsKey(env));
-  mkdirSync(cache, { recursive: true });
-  env.TMPDIR = cache;
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', ...rest], {
     cwd: root,
     env,

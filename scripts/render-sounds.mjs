@@ -1,15 +1,20 @@
 #!/usr/bin/env node
-// Renders the app's notification chimes into assets/audio/ as 16-bit mono WAV files.
-// Each trip notice has its own short phrase, so a parent can tell them apart without looking:
+// Renders the app's notification chimes into assets/audio/ as AAC in an M4A container, the
+// format the app ships. Each trip notice has its own short phrase, so a parent can tell them
+// apart without looking:
 //   journey_start  — rising triad (the bus sets off)
 //   near_home      — two soft "ding-dong" pairs (almost here)
 //   arrived_school — a bright rising fifth with a long ring (arrived)
 //   journey_back   — falling triad (the way home)
 //
 //   node scripts/render-sounds.mjs [--out DIR]
-// The output is deterministic: running it again writes the same bytes.
+// The phrases are synthesised here as 16-bit mono PCM and encoded by ffmpeg (Debian: apt-get
+// install ffmpeg); without ffmpeg the WAV renderings are left in a temporary folder with the
+// command that encodes them. The output is deterministic: running it again writes the same bytes.
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -116,9 +121,57 @@ export const SOUNDS = {
   },
 };
 
-mkdirSync(outDir, { recursive: true });
-for (const [name, { seconds, notes }] of Object.entries(SOUNDS)) {
-  const file = path.join(outDir, `${name}.wav`);
-  writeFileSync(file, wav(renderPhrase(notes, seconds)));
-  console.log(`${path.relative(root, file)}`);
+/** AAC-LC at 64 kb/s: transparent for these chimes, a fifth of the WAV's size. */
+export const ENCODE = [
+  '-c:a',
+  'aac',
+  '-b:a',
+  '64k',
+  // No encoder name, date or other metadata, so the same input gives the same bytes.
+  '-map_metadata',
+  '-1',
+  '-fflags',
+  '+bitexact',
+  '-flags:a',
+  '+bitexact',
+  '-movflags',
+  '+faststart',
+];
+
+function hasFfmpeg() {
+  const r = spawnSync('ffmpeg', ['-hide_banner', '-version'], { stdio: 'ignore' });
+  return r.status === 0;
 }
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'trevora-sounds-'));
+const wavs = Object.entries(SOUNDS).map(([name, { seconds, notes }]) => {
+  const file = path.join(work, `${name}.wav`);
+  writeFileSync(file, wav(renderPhrase(notes, seconds)));
+  return { name, file };
+});
+
+if (!hasFfmpeg()) {
+  console.error(
+    'ffmpeg is needed to encode the sounds (Debian: apt-get install ffmpeg).\n' +
+      `The WAV renderings are in ${work}; encode each one with\n` +
+      `  ffmpeg -i ${work}/NAME.wav ${ENCODE.join(' ')} ${path.relative(process.cwd(), outDir) || '.'}/NAME.m4a`,
+  );
+  process.exit(1);
+}
+
+mkdirSync(outDir, { recursive: true });
+let failed = false;
+for (const { name, file } of wavs) {
+  const out = path.join(outDir, `${name}.m4a`);
+  const r = spawnSync(
+    'ffmpeg',
+    ['-hide_banner', '-loglevel', 'error', '-y', '-i', file, ...ENCODE, out],
+    { stdio: 'inherit' },
+  );
+  if (r.status !== 0) {
+    failed = true;
+    console.error(`ffmpeg failed on ${name}`);
+  } else console.log(path.relative(root, out));
+}
+rmSync(work, { recursive: true, force: true });
+process.exit(failed ? 1 : 0);
