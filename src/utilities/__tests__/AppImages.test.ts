@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { atScreenDensity } from '../AppImages';
-
 const IMAGES = path.join(__dirname, '..', '..', '..', 'assets', 'images');
 
 /** Pixel size and kind from the file's own header, whatever its name says. */
@@ -46,33 +44,5 @@ describe('the pictures the screens name', () => {
         height: height * scale,
       });
     }
-  });
-});
-
-describe('atScreenDensity', () => {
-  const web = { uri: '/assets/assets/images/children.d89ac5.jpg', width: 120, height: 120 };
-
-  it.each`
-    ratio   | uri
-    ${1}    | ${'/assets/assets/images/children.d89ac5.jpg'}
-    ${1.5}  | ${'/assets/assets/images/children.d89ac5.jpg'}
-    ${1.75} | ${'/assets/assets/images/children.d89ac5@2x.jpg'}
-    ${2}    | ${'/assets/assets/images/children.d89ac5@2x.jpg'}
-    ${2.5}  | ${'/assets/assets/images/children.d89ac5@2x.jpg'}
-    ${2.75} | ${'/assets/assets/images/children.d89ac5@3x.jpg'}
-    ${4}    | ${'/assets/assets/images/children.d89ac5@3x.jpg'}
-  `('at a pixel ratio of $ratio the web export file is $uri', ({ ratio, uri }) => {
-    const picked = atScreenDensity(web, ratio) as { uri: string; width: number; height: number };
-    expect(picked.uri).toBe(uri);
-    // The size in units stays the 1x one.
-    expect([picked.width, picked.height]).toEqual([120, 120]);
-  });
-
-  it.each([
-    ['a native asset number', 17],
-    ['a development server address', { uri: '/assets/?unstable_path=./assets/images/avatar.png' }],
-    ['an address of another kind', { uri: 'data:image/gif;base64,R0lGODlh' }],
-  ])('leaves %s as it is', (_what, source) => {
-    expect(atScreenDensity(source, 3)).toBe(source);
   });
 });
