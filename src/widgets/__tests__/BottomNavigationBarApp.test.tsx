@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as React from 'react';
 import { Profiler, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -217,11 +217,12 @@ describe('ScreenHolderScope', () => {
     );
     expect(ProbeHolder.made).toBe(0);
     // The replaced route is removed once the new one has been shown.
-    const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 50)));
+    const mounted = (testID: string) =>
+      screen.queryAllByTestId(testID, { includeHiddenElements: true }).length;
     visit();
-    await settle();
+    await waitFor(() => expect([mounted('not-reading'), mounted('holder-reader')]).toEqual([0, 1]));
     visit();
-    await settle();
+    await waitFor(() => expect([ProbeHolder.disposed, mounted('holder-reader')]).toEqual([1, 1]));
     expect(ProbeHolder.made).toBe(2);
     expect(ProbeHolder.disposed).toBe(1);
     expect(seen[0]).not.toBe(seen[seen.length - 1]);
