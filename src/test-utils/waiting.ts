@@ -2,8 +2,8 @@
  * Waiting in tests by condition, never by the clock: a busy machine makes every step slower,
  * so a fixed pause that is long enough alone is too short beside a build.
  *
- * These use the real clock and `setImmediate` (left real by the Jest config), so they work the
- * same with fake timers on, and never move fake time themselves.
+ * These use the real clock and real timers (taken before any test could fake them), so they
+ * work the same with fake timers on; only `advanceUntil` moves fake time.
  */
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now.bind(Date);
@@ -11,7 +11,9 @@ const realNow = Date.now.bind(Date);
 /** The longest a test waits for something that should happen (a local server's answer). */
 export const CONDITION_TIMEOUT_MS = 10_000;
 
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+// Real timers even when a test fakes them: the reference was taken before any test ran.
+const turn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 5));
+const ioTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Resolves once `condition` returns true (or returns without throwing, for an `expect`);
@@ -54,9 +56,9 @@ export async function advanceUntil(
       failure = error;
     }
     if (realNow() > end) throw failure;
-    await turn();
+    await ioTurn();
     jest.advanceTimersByTime(stepMs);
-    await turn();
+    await ioTurn();
   }
 }
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type StackCardInterpolationProps, CardAnimationContext } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
@@ -121,10 +121,10 @@ describe('PageTransition', () => {
     await renderWithApp();
     act(() => new PageTransition(<Page label="closing page" />).push());
     act(() => navigatorKey.goBack());
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(screen.queryByText('closing page')).toBeNull();
+    // Gone from the tree, not only hidden, once its closing slide has run.
+    await waitFor(() =>
+      expect(screen.queryByText('closing page', { includeHiddenElements: true })).toBeNull(),
+    );
     expect(livePageCount()).toBe(0);
   });
 

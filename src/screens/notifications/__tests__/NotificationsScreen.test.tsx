@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppNavigator } from '../../../routes/navigatorKey';
 import { json, withLocalBackend } from '../../../test-utils/localServer';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
+import { quietWindow } from '../../../test-utils/waiting';
 import { Sizer } from '../../../utilities/Sizer';
 import { notificationTitle } from '../../../widgets/NotificationCardWidget';
 
@@ -88,7 +89,8 @@ describe('NotificationsScreen', () => {
     await openNotifications('en');
     await act(async () => {
       await server.arrived(1);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // "Keeps": a bounded window in which nothing may replace the dots.
+      await quietWindow(100);
     });
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
     expect(screen.queryByTestId('empty-state')).toBeNull();

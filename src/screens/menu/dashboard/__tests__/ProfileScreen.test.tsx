@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 
 import { type LocationService } from '../../../../platform/location.types';
@@ -6,6 +6,7 @@ import { profileAnswer } from '../../../../provider/__tests__/fixtures';
 import { navigatorKey } from '../../../../routes/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp } from '../../../../test-utils/renderWithApp';
+import { quietWindow } from '../../../../test-utils/waiting';
 import { Global } from '../../../../utilities/Global';
 import { PageTransition } from '../../../../widgets/animation/PageTransition';
 import { ProfileScreen } from '../ProfileScreen';
@@ -43,12 +44,11 @@ const sent = () => server.received.filter((r) => r.path === '/api/parent/update-
 /** The map runs its version check on opening: let it end inside the test. */
 async function mapShown() {
   expect(screen.getByTestId('map-screen')).toBeTruthy();
-  await act(async () => {
-    while (!server.received.some((r) => r.path === '/api/general/check-app-version')) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  await waitFor(() =>
+    expect(server.received.some((r) => r.path === '/api/general/check-app-version')).toBe(true),
+  );
+  // Lets its answer land inside this test; nothing is asserted on it, so no machine is too slow.
+  await act(() => quietWindow(50));
 }
 
 /** An answer held back until the test lets it go. */
@@ -134,7 +134,8 @@ describe('ProfileScreen', () => {
         expect(screen.getByTestId(`profile-${name}-error`)).toHaveTextContent(message);
       }
       expect(screen.queryAllByText(message)).toHaveLength(shownUnder.length);
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // "Sends nothing": a bounded window in which no request may arrive.
+      await act(() => quietWindow(50));
       expect(sent()).toHaveLength(0);
       expect(userInfo.isLoading).toBe(false);
     },
@@ -160,10 +161,9 @@ describe('ProfileScreen', () => {
     });
     expect(screen.getByTestId('action-send-busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('action-send'));
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 1100));
-    });
+    act(() => release());
+    // The screen closes itself a second after the answer.
+    await waitFor(() => expect(screen.queryByTestId('profile-screen')).toBeNull());
     expect(sent()).toHaveLength(1);
     expect(userInfo.isLoading).toBe(false);
     expect(screen.queryByTestId('profile-screen')).toBeNull();
@@ -180,9 +180,11 @@ describe('ProfileScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('action-send'));
       await server.arrived(1);
-      await new Promise((r) => setTimeout(r, 50));
     });
     expect(JSON.parse(sent()[0]!.body)).toMatchObject({ lat: null, lng: null });
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Location required'),
+    );
   });
 
   it('a refused update shows the server message and keeps the form as typed', async () => {
@@ -192,9 +194,10 @@ describe('ProfileScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('action-send'));
       await server.arrived(1);
-      await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Password too short');
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Password too short'),
+    );
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
     expect(value('profile-password')).toBe('abc');
     expect(screen.getByTestId('action-send').props.accessibilityState).toMatchObject({
