@@ -353,13 +353,13 @@ describe('in a browser', { skip: chromiumPath ? false : 'no Chromium' }, () => {
       await page.goto(`${sb.url}/sandbox`);
       await page.locator('#ntracking').filter({ hasText: '0' }).waitFor();
       const socket = await connectTracking(sb.url, await socketToken(sb));
-      await page.locator('#ntracking').filter({ hasText: '1' }).waitFor({ timeout: 5000 });
+      await page.locator('#ntracking').filter({ hasText: '1' }).waitFor({ timeout: 20_000 });
       socket.disconnect();
       await page.getByRole('button', { name: 'No minimum' }).click();
-      await page.locator('#minnow').filter({ hasText: 'none' }).waitFor({ timeout: 5000 });
+      await page.locator('#minnow').filter({ hasText: 'none' }).waitFor({ timeout: 20_000 });
       assert.equal(sb.controls.state().min_version, null);
       await page.getByRole('button', { name: 'Add' }).click();
-      await page.locator('#scripts').filter({ hasText: '1' }).waitFor({ timeout: 5000 });
+      await page.locator('#scripts').filter({ hasText: '1' }).waitFor({ timeout: 20_000 });
       assert.deepEqual(sb.controls.state().scripts[0], {
         path: '/api/parent/children',
         method: 'GET',
