@@ -15,6 +15,7 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
 } from './harness';
 
 interface Hooks {
@@ -38,11 +39,6 @@ interface Finding {
 
 /** Contrast is reported, not failed on: the brand colours are the product's own. */
 const contrast: Finding[] = [];
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(450);
-}
 
 /** The names assistive technology reads for every button, tab and link on the page. */
 async function unnamedControls(page: Page): Promise<string[]> {

@@ -9,6 +9,8 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
+  poll,
 } from './harness';
 import {
   type AppLocalizations,
@@ -42,8 +44,7 @@ async function openNotificationsTab(app: AppSession, code: string): Promise<Page
   await page.getByTestId('tab-3').click();
   await page.getByTestId('notifications-screen').waitFor();
   await page.getByTestId('notification-0').waitFor({ timeout: 15_000 });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settle(page);
   return page;
 }
 
@@ -113,13 +114,26 @@ describe('the notifications tab on the web build', () => {
       else near(plus.x + plus.width, card.x + card.width - 10 - 5, 'plus at the right', 1);
 
       // Expanded: whole text, the age against the end edge, the icon W × 121 / 2160.
+      // The slide is sampled in the page, every frame from before the tap, so a busy machine
+      // cannot miss its start however late the test itself looks.
+      await page.evaluate(`(() => {
+        const shifts = (window.__slideShifts = []);
+        const started = performance.now();
+        const sample = () => {
+          const el = document.querySelector('[data-testid="notification-0-panel-slide"]');
+          if (el) shifts.push(new DOMMatrix(getComputedStyle(el).transform).f);
+          const atRest = shifts.length > 0 && shifts[shifts.length - 1] === 0;
+          if (!atRest && performance.now() - started < 20000) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      })()`);
       await page.getByTestId('notification-0-panel-title').click();
-      const slide = page.getByTestId('notification-0-panel-slide');
-      const shift = () => slide.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
-      const early = await shift();
-      await page.waitForTimeout(400);
-      assert.ok(early < 0, `slides in from above: ${early}`);
-      assert.equal(await shift(), 0);
+      const shifts = await poll(
+        () => page.evaluate(() => (window as unknown as { __slideShifts: number[] }).__slideShifts),
+        (f) => f.length > 0 && f.at(-1) === 0,
+        'the slide came to rest at 0',
+      );
+      assert.ok(shifts[0] < 0, `slides in from above: ${shifts[0]}`);
       if (code === 'en' || code === 'ar') await screenshot(page, `notifications-expanded-${code}`);
       assert.equal(await page.getByTestId('notification-0-text').textContent(), LONG_NOTICE);
       assert.equal(await page.getByTestId('notification-0-dot').count(), 1, 'the dot stays');

@@ -11,17 +11,13 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
 } from './harness';
 
 const LANGS = ['ar', 'en', 'fr', 'fa'] as const;
 const RTL = new Set<string>(['ar', 'fa']);
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 const HOME = { latitude: 36.19, longitude: 44.01 };
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(450);
-}
 
 /** Signs parent2 in (no home location): the app opens the profile with the red prompt. */
 async function profileOfParent2(app: AppSession, code: string): Promise<Page> {

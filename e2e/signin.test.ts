@@ -3,18 +3,21 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+import {
+  type AppSession,
+  lang,
+  openPhone,
+  screenshot,
+  startApp,
+  settle,
+  quietWindow,
+} from './harness';
 
 const LANGS = ['ar', 'en', 'fr', 'fa'] as const;
 const RTL = new Set<string>(['ar', 'fa']);
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 const MAP = '[data-testid="map-screen"], [data-testid="placeholder-/map_screen"]';
 const PROFILE = '[data-testid="profile-screen"], [data-testid="placeholder-ProfileScreen"]';
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(450); // let fades and sheets finish
-}
 
 async function signIn(page: Page, username: string, password: string) {
   await page.getByTestId('sign-in-username').fill(username);
@@ -126,7 +129,8 @@ describe('the road to sign-in', () => {
       await screenshot(page, 'signin-update-alert-ar');
       await page.mouse.click(10, 10);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      // "Stays": a bounded window in which neither the tap nor Escape may close it.
+      await quietWindow(page, 300);
       assert.equal(await alert.count(), 1);
       await page.context().close();
     } finally {

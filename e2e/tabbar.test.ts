@@ -10,6 +10,7 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
 } from './harness';
 
 async function tabBox(page: Page, index: number) {
@@ -38,8 +39,7 @@ describe('the tab bar on the web build', () => {
       const first = await tabBox(page, 0);
       const last = await tabBox(page, 4);
       assert.equal(first.x < last.x, firstAtLeft);
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshot(page, `tabbar-map-${code}`);
 
       // Bus, then the menu: each replaces the screen, its bar at rest under the new tab.
@@ -48,7 +48,7 @@ describe('the tab bar on the web build', () => {
       await page.getByTestId('tab-4').click();
       await page.getByTestId('menu-screen').waitFor();
       assert.equal(await page.getByTestId('bus-screen').count(), 0);
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshot(page, `tabbar-menu-${code}`);
       await page.context().close();
     });
@@ -96,6 +96,10 @@ describe('the tab bar on the web build', () => {
     await page.waitForFunction(
       () => 'tabBarSlide' in ((globalThis as { __trevoraE2E?: object }).__trevoraE2E ?? {}),
     );
+    // Time is the subject: the page's clock stands still and is moved by hand, so the
+    // half-way picture is half-way however busy the machine is.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.evaluate(() => {
       (
         globalThis as unknown as { __trevoraE2E: { tabBarSlide(a: number, b: number): void } }
@@ -104,11 +108,25 @@ describe('the tab bar on the web build', () => {
     const bar = page.getByTestId('e2e-slide-bar');
     await bar.waitFor();
     const atRest = await bar.screenshot();
-    await page.waitForTimeout(50 + 120);
+    // The bar changes its index 50 ms after it opens; React renders that through message
+    // events, which the page's clock does not hold, so they are let through before the slide.
+    const letReactRender = async () => {
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(`new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(undefined);
+          channel.port2.postMessage(0);
+        })`);
+      }
+    };
+    await page.clock.runFor(50);
+    await letReactRender();
+    await page.clock.runFor(120);
     const halfway = await bar.screenshot({
       path: path.join(ARTIFACTS, 'tabbar-slide-halfway.png'),
     });
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
+    await letReactRender();
     const arrived = await bar.screenshot();
     assert.notDeepEqual(halfway, atRest);
     assert.notDeepEqual(halfway, arrived);
