@@ -62,7 +62,8 @@ async function unnamedControls(page: Page): Promise<string[]> {
  */
 async function check(page: Page, view: string, code: string, blocking: Finding[]) {
   if (view === 'splash') await page.evaluate(() => document.fonts.ready);
-  else await settle(page);
+  // The spinner turns for as long as the loading view shows.
+  else await settle(page, { ignore: ['loading-spinner'] });
   await screenshot(page, `a11y-${view}-${code}`);
   const axe = new AxeBuilder({ page });
   const result = await axe.analyze();

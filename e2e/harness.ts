@@ -212,9 +212,15 @@ export async function settle(
       const w = window as unknown as { __e2eSettle?: { key: string; sig: string; still: number } };
       const root = within ? document.querySelector(`[data-testid="${within}"]`) : document.body;
       if (!root) return false;
-      const skipped = ignore.flatMap((id) => [
-        ...document.querySelectorAll(`[data-testid="${id}"]`),
-      ]);
+      // What turns for ever (a spinner) is left out as well as what the test names.
+      const skipped = [
+        ...ignore.flatMap((id) => [...document.querySelectorAll(`[data-testid="${id}"]`)]),
+        ...document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((t): t is Element => t instanceof Element),
+      ];
       const running = document.getAnimations().some((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target ?? null;
         return (
@@ -266,4 +272,48 @@ export async function frames(page: Page, count = 2): Promise<void> {
  */
 export async function quietWindow(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
+}
+
+/** Resolves once the page has handled the message events queued so far (React's work). */
+async function letReactRender(page: Page, rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await page.evaluate(`new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(undefined);
+      channel.port2.postMessage(0);
+    })`);
+  }
+}
+
+/**
+ * Stops the page's clock (timers, animation frames, Date), for tests whose subject is time: a
+ * message's display time, an animation's middle. Move it on with advanceClock().
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await letReactRender(page);
+}
+
+/**
+ * Moves the held clock on by `ms` in frame-sized steps, letting React render between them: its
+ * work comes through message events, which the clock does not hold. With `until`, stops as soon
+ * as that holds and returns the time moved; throws if it never does within `ms`.
+ */
+export async function advanceClock(
+  page: Page,
+  ms: number,
+  until?: () => Promise<boolean>,
+  stepMs = 16,
+): Promise<number> {
+  let moved = 0;
+  while (moved < ms) {
+    const step = Math.min(stepMs, ms - moved);
+    await page.clock.runFor(step);
+    moved += step;
+    await letReactRender(page);
+    if (until && (await until())) return moved;
+  }
+  if (until) throw new Error(`not within ${ms} ms of the page's clock`);
+  return moved;
 }

@@ -121,7 +121,8 @@ describe('the notifications tab on the web build', () => {
         const started = performance.now();
         const sample = () => {
           const el = document.querySelector('[data-testid="notification-0-panel-slide"]');
-          if (el) shifts.push(new DOMMatrix(getComputedStyle(el).transform).f);
+          const open = document.querySelector('[data-testid="notification-0-panel-content"]');
+          if (el && open) shifts.push(new DOMMatrix(getComputedStyle(el).transform).f);
           const atRest = shifts.length > 0 && shifts[shifts.length - 1] === 0;
           if (!atRest && performance.now() - started < 20000) requestAnimationFrame(sample);
         };

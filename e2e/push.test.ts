@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { type AppSession, PHONE, screenshot, startApp } from './harness';
+import { type AppSession, PHONE, screenshot, startApp, quietWindow } from './harness';
 
 type Played = { kind: 'play' | 'ended'; src: string; t: number };
 type Seen =
@@ -172,7 +172,8 @@ describe('push notices on the web build', () => {
       5_000,
       'no device',
     );
-    await page.waitForTimeout(3000);
+    // "Nothing": a bounded window in which no sound may play and no notification show.
+    await quietWindow(page, 3000);
     assert.equal(
       (await seen(page)).length,
       events.length,

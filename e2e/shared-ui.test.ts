@@ -4,7 +4,17 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+import {
+  type AppSession,
+  lang,
+  openPhone,
+  screenshot,
+  startApp,
+  quietWindow,
+  settle,
+  advanceClock,
+  holdClock,
+} from './harness';
 
 interface Hooks {
   sessionExpired(): void;
@@ -152,7 +162,8 @@ describe('shared alerts, message bars and loading view on the web', () => {
     await page.getByText('Session Expired').waitFor();
 
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    // "Does nothing": a bounded window in which the tap may not close it.
+    await quietWindow(page, 300);
     assert.equal(await page.getByTestId('session-expired-alert').count(), 1);
 
     await page.keyboard.press('Escape');
@@ -170,7 +181,7 @@ describe('shared alerts, message bars and loading view on the web', () => {
       __trevoraE2E.sessionExpired();
     });
     assert.equal(await page.getByTestId('session-expired-alert').count(), 2);
-    await page.waitForTimeout(300);
+    await settle(page);
     await page.getByTestId('session-expired-ok').last().click();
     await page.getByTestId('session-expired-alert').first().waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('session-expired-alert').count(), 0);
@@ -181,6 +192,9 @@ describe('shared alerts, message bars and loading view on the web', () => {
 
   it('message bars: red then green, one after the other, each for about a second', async () => {
     const page = await openSettled(app, 'ar');
+    // Time is the subject: the page's clock is held and moved by hand, so each bar is looked at
+    // while it shows however slowly the test runs.
+    await holdClock(page);
     await page.evaluate(() => {
       __trevoraE2E.errorMessage('كلمة المرور غير صحيحة');
       __trevoraE2E.successMessage('تم تسجيل الدخول بنجاح');
@@ -189,7 +203,7 @@ describe('shared alerts, message bars and loading view on the web', () => {
     const green = page.getByTestId('message-bar-success');
     await red.waitFor();
     assert.equal(await green.count(), 0);
-    await page.waitForTimeout(300); // past the fade-in
+    await advanceClock(page, 400); // past the fade-in
     const measure = (id: string) =>
       page.evaluate((testId) => {
         const el = document.querySelector(`[data-testid="${testId}"]`)!;
@@ -219,16 +233,15 @@ describe('shared alerts, message bars and loading view on the web', () => {
     assert.ok(Math.abs(redLook.bottom - (10 + tabBar)) < 2, `bottom gap ${redLook.bottom}`);
     await screenshot(page, 'message-bar-red');
 
-    const shownAt = Date.now();
-    await green.waitFor({ timeout: 2000 });
+    const redFor = 400 + (await advanceClock(page, 5000, async () => (await green.count()) > 0));
     assert.equal(await red.count(), 0);
-    assert.ok(Date.now() - shownAt > 300, 'the green bar waited for the red one');
-    await page.waitForTimeout(300);
+    assert.ok(redFor > 300, `the green bar waited for the red one (${redFor} ms)`);
+    await advanceClock(page, 400); // past the fade-in
     const greenLook = await measure('message-bar-success');
     console.log('measured (green bar):', JSON.stringify(greenLook));
     assert.equal(greenLook.background, 'rgb(76, 175, 80)');
     await screenshot(page, 'message-bar-green');
-    await green.waitFor({ state: 'detached', timeout: 2000 });
+    await advanceClock(page, 5000, async () => (await green.count()) === 0);
     await page.context().close();
   });
 

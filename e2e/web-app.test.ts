@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, lang, openPhone, screenshot, signedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  lang,
+  openPhone,
+  screenshot,
+  signedInSession,
+  startApp,
+  settle,
+} from './harness';
 
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 
@@ -150,8 +158,10 @@ describe('the web build behaves like the phone', () => {
         'error',
       );
     });
+    await page.getByTestId('message-bar-success').waitFor();
+    await page.getByTestId('toast-error').waitFor();
+    await settle(page);
     const bar = await box(page, 'message-bar-success');
-    await page.waitForTimeout(100);
     const toast = await box(page, 'toast-error');
     assert.ok(bar.height > 60, `the bar has two lines (${bar.height})`);
     assert.ok(toast.y + toast.height <= bar.y, `toast ${toast.y + toast.height} over bar ${bar.y}`);
@@ -189,7 +199,7 @@ describe('the web build behaves like the phone', () => {
     ] as const) {
       if (tab > 0) await page.getByTestId(`tab-${tab}`).click();
       await page.getByTestId(screen).waitFor();
-      await page.waitForTimeout(700);
+      await settle(page, { within: 'curved-tab-bar' });
       const circle = await box(page, 'tab-bar-circle');
       sizes.push(`${Math.round(circle.width)}x${Math.round(circle.height)}`);
     }
