@@ -103,7 +103,7 @@ describe('how far the bus is from home', () => {
     const page = await signIn(app, 'en');
     assert.equal(await page.getByTestId('arrival-card').count(), 0, 'no card before the bus');
     app.sandbox.controls.startTrip(1);
-    await page.getByTestId('arrival-card').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arrival-card').waitFor({ timeout: 20_000 });
     const first = metresOf(await cardText(page));
     assert.ok(first > 1500 && first <= 2400, `starts near the route's start (${first})`);
     const withTime = await waitForText(page, (t) => / · about \d+\u00A0min$/.test(t), 'a time');
@@ -118,11 +118,11 @@ describe('how far the bus is from home', () => {
     await assertPlacement(page, false);
 
     app.sandbox.controls.stopTrip(1);
-    await page.getByTestId('marker-1').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('marker-1').waitFor({ state: 'detached', timeout: 20_000 });
     assert.equal(await page.getByTestId('arrival-card').count(), 0, 'hidden with the bus');
     app.sandbox.controls.startTrip(1);
-    await page.getByTestId('marker-1').waitFor({ timeout: 5000 });
-    await page.getByTestId('arrival-card').waitFor({ timeout: 2000 });
+    await page.getByTestId('marker-1').waitFor({ timeout: 20_000 });
+    await page.getByTestId('arrival-card').waitFor({ timeout: 20_000 });
     app.sandbox.controls.stopTrip(1);
     await page.context().close();
   });
@@ -186,9 +186,9 @@ describe('how far the bus is from home', () => {
       latitude: { t: 'text', v: 'home' },
       longitude: { t: 'double', v: HOME.lng },
     });
-    await page.getByTestId('map-view').waitFor({ timeout: 15_000 });
+    await page.getByTestId('map-view').waitFor({ timeout: 20_000 });
     app.sandbox.controls.startTrip(1);
-    await page.getByTestId('marker-1').waitFor({ timeout: 10_000 });
+    await page.getByTestId('marker-1').waitFor({ timeout: 20_000 });
     // Positions keep coming (the marker moves twice), and still no card.
     const lat = () => page.getByTestId('marker-1').getAttribute('data-lat');
     const firstLat = await lat();

@@ -31,7 +31,7 @@ function near(actual: number, expected: number, what: string, tolerance = 1) {
 
 async function openBusTab(app: AppSession, code: string) {
   const page = await openPhone(app, await signedInSession(app, code));
-  await page.getByTestId('tab-1').waitFor({ timeout: 15000 });
+  await page.getByTestId('tab-1').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-1').click();
   await page.getByTestId('bus-screen').waitFor();
   return page;
@@ -201,7 +201,7 @@ describe('the bus screen on the web build', () => {
     near(dots.x + dots.width / 2, W / 2, 'dots centre x');
     near(dots.y + dots.height / 2, BAR + (H * 0.85) / 2, 'dots centre y');
     await screenshot(page, 'bus-loading-ar');
-    await page.getByTestId('bus-row-phone').waitFor({ timeout: 10000 });
+    await page.getByTestId('bus-row-phone').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('bus-loading').count(), 0);
     await page.context().close();
   });

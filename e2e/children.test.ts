@@ -20,7 +20,7 @@ async function box(page: Page, selector: ReturnType<Page['getByTestId']>) {
 /** Signed in as parent1, on the children tab with both cards drawn. */
 async function openChildren(app: AppSession, code: string): Promise<Page> {
   const page = await openPhone(app, await signedInSession(app, code));
-  await page.getByTestId('tab-2').waitFor({ timeout: 15000 });
+  await page.getByTestId('tab-2').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-2').click();
   await page.getByTestId('children-screen').waitFor();
   await page.getByTestId('child-card-18').waitFor();

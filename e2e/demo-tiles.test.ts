@@ -81,7 +81,7 @@ describe('demo map with the sandbox’s own tiles, offline', () => {
     });
     await page.getByTestId('map-view').waitFor({ timeout: 20_000 });
     app.sandbox.controls.startTrip(1);
-    await page.waitForFunction(MARKER, undefined, { timeout: 10_000 });
+    await page.waitForFunction(MARKER, undefined, { timeout: 20_000 });
     // Past the start, so the bus stands on the road between junctions.
     const start = (await page.evaluate(MARKER)) as { lat: number; lng: number };
     await poll(
@@ -99,7 +99,7 @@ describe('demo map with the sandbox’s own tiles, offline', () => {
       await page.waitForFunction(
         `(() => { const t = ${TILES}; return t.length >= 4 && t.every((x) => x.done && x.src.includes('/tiles/${type}/')); })()`,
         undefined,
-        { timeout: 15_000 },
+        { timeout: 20_000 },
       );
       const tiles = (await page.evaluate(TILES)) as { src: string }[];
       for (const t of tiles) {

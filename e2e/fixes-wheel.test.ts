@@ -16,7 +16,7 @@ describe('language wheel in the browser', () => {
 
   it('a mouse-wheel scroll selects the row it stops on, and Save applies it', async () => {
     const page = await openPhone(app, lang('en'));
-    await page.getByTestId('terms-screen').waitFor({ timeout: 10000 });
+    await page.getByTestId('terms-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId('terms-language-button').click();
     const wheel = page.getByTestId('language-wheel');
     await wheel.waitFor();

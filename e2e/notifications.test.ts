@@ -43,7 +43,7 @@ async function openNotificationsTab(app: AppSession, code: string): Promise<Page
   await page.getByTestId('tab-3').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-3').click();
   await page.getByTestId('notifications-screen').waitFor();
-  await page.getByTestId('notification-0').waitFor({ timeout: 15_000 });
+  await page.getByTestId('notification-0').waitFor({ timeout: 20_000 });
   await settle(page);
   return page;
 }

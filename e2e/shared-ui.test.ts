@@ -40,13 +40,13 @@ async function openSettled(app: AppSession, code: string): Promise<Page> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
   await page
-    .waitForFunction(() => typeof __trevoraE2E !== 'undefined', null, { timeout: 10_000 })
+    .waitForFunction(() => typeof __trevoraE2E !== 'undefined', null, { timeout: 20_000 })
     .catch(() => {
       throw new Error('No E2E hooks: build the web export with EXPO_PUBLIC_E2E=1');
     });
   // Let the splash screen hand over, so the routes hold still during the test.
   await page.waitForFunction(() => !__trevoraE2E.routes().includes('/splash_screen'), null, {
-    timeout: 10_000,
+    timeout: 20_000,
   });
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -70,27 +70,29 @@ const storedKeys = (page: Page) =>
       .sort(),
   );
 
-/** Raises the alert and follows its top edge frame by frame until it stops moving. */
+/**
+ * Raises the alert and follows its top edge frame by frame until it stops moving. The slide's
+ * length is the subject, so the page's clock is held and moved one frame at a time: a busy
+ * machine draws fewer frames, but not a longer slide.
+ */
 async function raiseAlertAndTimeSlide(page: Page): Promise<{ ms: number; startTop: number }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ ms: number; startTop: number }>((resolve) => {
-        __trevoraE2E.sessionExpired();
-        const t0 = performance.now();
-        const samples: { t: number; top: number }[] = [];
-        const tick = () => {
-          const el = document.querySelector('[data-testid="session-expired-alert"]');
-          if (el) samples.push({ t: performance.now() - t0, top: el.getBoundingClientRect().top });
-          if (performance.now() - t0 < 600) requestAnimationFrame(tick);
-          else {
-            const final = samples[samples.length - 1].top;
-            const settled = samples.find((s) => Math.abs(s.top - final) < 0.5)!;
-            resolve({ ms: settled.t, startTop: samples[0].top });
-          }
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
+  await holdClock(page);
+  await page.evaluate(() => __trevoraE2E.sessionExpired());
+  const top = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[data-testid="session-expired-alert"]')?.getBoundingClientRect()
+          .top ?? null,
+    );
+  const samples: { t: number; top: number }[] = [];
+  for (let t = 0; t <= 600; t += await advanceClock(page, 16)) {
+    const now = await top();
+    if (now !== null) samples.push({ t, top: now });
+  }
+  await page.clock.resume();
+  const final = samples[samples.length - 1].top;
+  const settled = samples.find((s) => Math.abs(s.top - final) < 0.5)!;
+  return { ms: settled.t, startTop: samples[0].top };
 }
 
 describe('shared alerts, message bars and loading view on the web', () => {

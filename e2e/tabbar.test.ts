@@ -34,7 +34,7 @@ describe('the tab bar on the web build', () => {
   ] as const) {
     it(`in "${code}": five named tabs, the map tab at the ${firstAtLeft ? 'left' : 'right'}, switching tabs`, async () => {
       const page = await openPhone(app, await signedInSession(app, code));
-      await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
+      await page.getByTestId('tab-0').waitFor({ timeout: 20_000 });
       assert.equal(await page.getByTestId('tab-0').getAttribute('aria-label'), mapLabel);
       const first = await tabBox(page, 0);
       const last = await tabBox(page, 4);

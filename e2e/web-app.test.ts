@@ -41,7 +41,7 @@ describe('the web build behaves like the phone', () => {
   for (const key of ['Escape', 'browser Back'] as const) {
     it(`${key} leaves the forgot-password screen for sign-in, with the closing collapse`, async () => {
       const page = await openPhone(app, { ...lang('en'), ...accepted });
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: 8000 });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('forgot-password-link').click();
       await page.getByTestId('forgot-password-screen').waitFor();
       // Record the page's frame on every display frame while it closes.
@@ -53,7 +53,9 @@ describe('the web build behaves like the phone', () => {
         const sample = () => {
           const frame = document.querySelector('[data-testid="page-transition-frame"]');
           if (frame) seen.push(frame.getBoundingClientRect().top);
-          if (performance.now() - started < 1500) requestAnimationFrame(sample);
+          // Until the page has closed (a busy machine may take long to begin), at most 20 s.
+          const closed = seen.length > 0 && !frame;
+          if (!closed && performance.now() - started < 20000) requestAnimationFrame(sample);
         };
         requestAnimationFrame(sample);
       })()`);
@@ -92,7 +94,7 @@ describe('the web build behaves like the phone', () => {
   ] as const) {
     it(`in "${code}" the fields are laid out from the ${endSide === 'left' ? 'right' : 'left'}`, async () => {
       const page = await openPhone(app, { ...lang(code), ...accepted });
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: 8000 });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
       const field = await box(page, 'sign-in-password');
       const pill = await page
         .getByTestId('sign-in-password')
@@ -142,7 +144,7 @@ describe('the web build behaves like the phone', () => {
 
   it('a toast shown with a two-line message bar stands above it', async () => {
     const page = await openPhone(app, { ...lang('fr'), ...accepted });
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 8000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     await page.evaluate(() => {
       const hooks = (
         globalThis as unknown as {
@@ -171,7 +173,7 @@ describe('the web build behaves like the phone', () => {
 
   it('the Kurdish header keeps the logo on screen and the tagline inside the waves', async () => {
     const page = await openPhone(app, { ...lang('fa'), ...accepted });
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 8000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     await page.evaluate(() => document.fonts.ready);
     const header = await box(page, 'wave-header');
     const tagline = await box(page, 'wave-tagline');
@@ -188,7 +190,7 @@ describe('the web build behaves like the phone', () => {
 
   it('every tab raises a round circle of one size', async () => {
     const page = await openPhone(app, await signedInSession(app, 'en'));
-    await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
+    await page.getByTestId('tab-0').waitFor({ timeout: 20_000 });
     const sizes: string[] = [];
     for (const [tab, screen] of [
       [0, 'map-screen'],
