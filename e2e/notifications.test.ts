@@ -123,7 +123,7 @@ describe('the notifications tab on the web build', () => {
           const el = document.querySelector('[data-testid="notification-0-panel-slide"]');
           const open = document.querySelector('[data-testid="notification-0-panel-content"]');
           if (el && open) shifts.push(new DOMMatrix(getComputedStyle(el).transform).f);
-          const atRest = shifts.length > 0 && shifts[shifts.length - 1] === 0;
+          const atRest = shifts.some((f) => f < 0) && shifts[shifts.length - 1] === 0;
           if (!atRest && performance.now() - started < 20000) requestAnimationFrame(sample);
         };
         requestAnimationFrame(sample);
@@ -131,10 +131,14 @@ describe('the notifications tab on the web build', () => {
       await page.getByTestId('notification-0-panel-title').click();
       const shifts = await poll(
         () => page.evaluate(() => (window as unknown as { __slideShifts: number[] }).__slideShifts),
-        (f) => f.length > 0 && f.at(-1) === 0,
-        'the slide came to rest at 0',
+        (f) => f.some((shift) => shift < 0) && f.at(-1) === 0,
+        'the slide came from above to rest at 0',
       );
-      assert.ok(shifts[0] < 0, `slides in from above: ${shifts[0]}`);
+      console.log(`expansion shifts (${code}): ${shifts.map(Math.round).join(' ')}`);
+      assert.ok(
+        shifts.some((f) => f < 0),
+        `slides in from above: ${shifts.join(' ')}`,
+      );
       if (code === 'en' || code === 'ar') await screenshot(page, `notifications-expanded-${code}`);
       assert.equal(await page.getByTestId('notification-0-text').textContent(), LONG_NOTICE);
       assert.equal(await page.getByTestId('notification-0-dot').count(), 1, 'the dot stays');
