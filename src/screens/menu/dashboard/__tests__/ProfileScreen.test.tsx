@@ -6,7 +6,7 @@ import { profileAnswer } from '../../../../provider/__tests__/fixtures';
 import { navigatorKey } from '../../../../routes/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp } from '../../../../test-utils/renderWithApp';
-import { quietWindow } from '../../../../test-utils/waiting';
+import { quietWindow, until } from '../../../../test-utils/waiting';
 import { Global } from '../../../../utilities/Global';
 import { PageTransition } from '../../../../widgets/animation/PageTransition';
 import { ProfileScreen } from '../ProfileScreen';
@@ -161,8 +161,12 @@ describe('ProfileScreen', () => {
     });
     expect(screen.getByTestId('action-send-busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('action-send'));
-    act(() => release());
-    // The screen closes itself a second after the answer.
+    // The screen closes itself a second after the answer. Waiting on the holder is cheap; a
+    // query of the whole app every 50 ms would starve the answer it waits for on a busy machine.
+    await act(async () => {
+      release();
+      await until(() => !userInfo.isLoading);
+    });
     await waitFor(() => expect(screen.queryByTestId('profile-screen')).toBeNull());
     expect(sent()).toHaveLength(1);
     expect(userInfo.isLoading).toBe(false);

@@ -6,7 +6,7 @@ import { FeedbackProvider } from '../../../../provider/FeedbackProvider';
 import { AppNavigator } from '../../../../routes/navigatorKey';
 import { json, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp } from '../../../../test-utils/renderWithApp';
-import { quietWindow } from '../../../../test-utils/waiting';
+import { quietWindow, until } from '../../../../test-utils/waiting';
 
 const server = withLocalBackend();
 const SEND = 'POST /api/parent/feedbacks/send';
@@ -73,6 +73,9 @@ describe('FeedbackScreen', () => {
     expect(screen.getByTestId('feedback-screen')).toBeTruthy();
     expect(feedback.isLoading).toBe(true);
     // It closes itself a second later (the second is measured in FormProviders.test.tsx).
+    // Waiting on the holder is cheap; a query of the whole app every 50 ms would starve the
+    // timer it waits for on a busy machine.
+    await act(() => until(() => !feedback.isLoading));
     await waitFor(() => expect(screen.queryByTestId('feedback-screen')).toBeNull());
     expect(sent()).toHaveLength(1);
     reopen();
