@@ -10,7 +10,8 @@ import {
   signedInSession,
   startApp,
   settle,
-  poll,
+  holdClock,
+  advanceClock,
 } from './harness';
 import {
   type AppLocalizations,
@@ -114,26 +115,23 @@ describe('the notifications tab on the web build', () => {
       else near(plus.x + plus.width, card.x + card.width - 10 - 5, 'plus at the right', 1);
 
       // Expanded: whole text, the age against the end edge, the icon W × 121 / 2160.
-      // The slide is sampled in the page, every frame from before the tap, so a busy machine
-      // cannot miss its start however late the test itself looks.
-      await page.evaluate(`(() => {
-        const shifts = (window.__slideShifts = []);
-        const started = performance.now();
-        const sample = () => {
+      // The slide is followed frame by frame on the page's held clock, so a busy machine cannot
+      // skip its start however late the test itself looks.
+      await holdClock(page);
+      await page.getByTestId('notification-0-panel-title').click();
+      const shifts: number[] = [];
+      const shift = () =>
+        page.evaluate(() => {
           const el = document.querySelector('[data-testid="notification-0-panel-slide"]');
           const open = document.querySelector('[data-testid="notification-0-panel-content"]');
-          if (el && open) shifts.push(new DOMMatrix(getComputedStyle(el).transform).f);
-          const atRest = shifts.some((f) => f < 0) && shifts[shifts.length - 1] === 0;
-          if (!atRest && performance.now() - started < 20000) requestAnimationFrame(sample);
-        };
-        requestAnimationFrame(sample);
-      })()`);
-      await page.getByTestId('notification-0-panel-title').click();
-      const shifts = await poll(
-        () => page.evaluate(() => (window as unknown as { __slideShifts: number[] }).__slideShifts),
-        (f) => f.some((shift) => shift < 0) && f.at(-1) === 0,
-        'the slide came from above to rest at 0',
-      );
+          return el && open ? new DOMMatrix(getComputedStyle(el).transform).f : null;
+        });
+      await advanceClock(page, 2000, async () => {
+        const f = await shift();
+        if (f !== null) shifts.push(f);
+        return shifts.some((v) => v < 0) && shifts.at(-1) === 0;
+      });
+      await page.clock.resume();
       console.log(`expansion shifts (${code}): ${shifts.map(Math.round).join(' ')}`);
       assert.ok(
         shifts.some((f) => f < 0),

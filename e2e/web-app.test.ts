@@ -11,6 +11,8 @@ import {
   signedInSession,
   startApp,
   settle,
+  holdClock,
+  advanceClock,
 } from './harness';
 
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
@@ -44,32 +46,29 @@ describe('the web build behaves like the phone', () => {
       await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('forgot-password-link').click();
       await page.getByTestId('forgot-password-screen').waitFor();
-      // Record the page's frame on every display frame while it closes.
-      // (A plain script: the test's compiler would wrap named inner functions.)
-      await page.evaluate(`(() => {
-        const seen = [];
-        globalThis.__frameTops = seen;
-        const started = performance.now();
-        const sample = () => {
-          const frame = document.querySelector('[data-testid="page-transition-frame"]');
-          if (frame) seen.push(frame.getBoundingClientRect().top);
-          // Until the page has closed (a busy machine may take long to begin), at most 20 s.
-          const closed = seen.length > 0 && !frame;
-          if (!closed && performance.now() - started < 20000) requestAnimationFrame(sample);
-        };
-        requestAnimationFrame(sample);
-      })()`);
+      // The collapse is followed frame by frame on the page's held clock: a busy machine draws
+      // fewer frames, and could skip its middle, but the held clock shows every one.
+      await holdClock(page);
       if (key === 'Escape') await page.keyboard.press('Escape');
       else await page.goBack();
-      await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
+      const tops: number[] = [];
+      const frameTop = () =>
+        page.evaluate(
+          () =>
+            document.querySelector('[data-testid="page-transition-frame"]')?.getBoundingClientRect()
+              .top ?? null,
+        );
+      await advanceClock(page, 5000, async () => {
+        const top = await frameTop();
+        if (top !== null) tops.push(top);
+        return (await page.getByTestId('forgot-password-screen').count()) === 0;
+      });
+      await page.clock.resume();
       assert.ok(await page.getByTestId('sign-in-screen').isVisible());
       // It collapsed into the bottom edge: the frame's top went down the screen on the way.
-      const tops = await page.evaluate(
-        () => (globalThis as { __frameTops?: number[] }).__frameTops,
-      );
       assert.ok(
-        tops && tops.some((top) => top > 100 && top < 852),
-        `frame tops: ${tops?.map(Math.round).join(' ')}`,
+        tops.some((top) => top > 100 && top < 852),
+        `frame tops: ${tops.map(Math.round).join(' ')}`,
       );
       // Still inside the app: nothing left to go back to, the page did not leave.
       assert.equal(new URL(page.url()).origin, new URL(app.sandbox.url).origin);
