@@ -2,7 +2,7 @@
 // backend that answers every request at once, so no request a screen starts on its own (the
 // version check of the map) is left retrying after the test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -11,6 +11,11 @@ import { setConfigOverrides } from './src/utilities/config';
 import { SessionStore } from './src/utilities/SessionStore';
 import { clearMessageBars, clearToasts } from './src/overlays/notices';
 import { overlays } from './src/overlays/overlays';
+import { CONDITION_TIMEOUT_MS } from './src/test-utils/waiting';
+
+// waitFor and findBy wait for a condition; on a busy machine a real local server's answer can
+// take seconds, so they wait as long as any other condition in the tests, not RNTL's 1 s.
+configure({ asyncUtilTimeout: CONDITION_TIMEOUT_MS });
 
 let quietBackend: http.Server;
 let quietUrl = '';

@@ -15,6 +15,7 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
 } from './harness';
 
 interface Hooks {
@@ -39,11 +40,6 @@ interface Finding {
 /** Contrast is reported, not failed on: the brand colours are the product's own. */
 const contrast: Finding[] = [];
 
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(450);
-}
-
 /** The names assistive technology reads for every button, tab and link on the page. */
 async function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -66,7 +62,8 @@ async function unnamedControls(page: Page): Promise<string[]> {
  */
 async function check(page: Page, view: string, code: string, blocking: Finding[]) {
   if (view === 'splash') await page.evaluate(() => document.fonts.ready);
-  else await settle(page);
+  // The spinner turns for as long as the loading view shows.
+  else await settle(page, { ignore: ['loading-spinner'] });
   await screenshot(page, `a11y-${view}-${code}`);
   const axe = new AxeBuilder({ page });
   const result = await axe.analyze();
@@ -97,7 +94,7 @@ async function check(page: Page, view: string, code: string, blocking: Finding[]
 async function hooks(page: Page) {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
-  await page.waitForFunction(() => typeof __trevoraE2E !== 'undefined', null, { timeout: 10_000 });
+  await page.waitForFunction(() => typeof __trevoraE2E !== 'undefined', null, { timeout: 20_000 });
 }
 
 async function back(page: Page, from: string) {
@@ -120,10 +117,10 @@ describe('accessibility walk of the web build', () => {
     it(`in "${code}": splash, terms, language picker, sign-in and reset`, async () => {
       const found: Finding[] = [];
       const page = await openPhone(app, lang(code));
-      await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
       await check(page, 'splash', code, found);
 
-      await page.getByTestId('terms-screen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('terms-screen').waitFor({ timeout: 20_000 });
       await check(page, 'terms', code, found);
       await page.getByTestId('terms-language-button').click();
       await page.getByTestId('language-picker').waitFor();
@@ -131,7 +128,7 @@ describe('accessibility walk of the web build', () => {
       await back(page, 'language-picker');
 
       await page.getByTestId('terms-agree').click();
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
       await check(page, 'sign-in', code, found);
 
       await page.getByTestId('forgot-password-link').click();
@@ -154,11 +151,11 @@ describe('accessibility walk of the web build', () => {
       await page.getByTestId('map-type-menu').waitFor({ state: 'detached' });
 
       await page.getByTestId('tab-1').click();
-      await page.getByTestId('bus-card').waitFor({ timeout: 10_000 });
+      await page.getByTestId('bus-card').waitFor({ timeout: 20_000 });
       await check(page, 'bus', code, found);
 
       await page.getByTestId('tab-2').click();
-      await page.getByTestId('child-card-17').waitFor({ timeout: 10_000 });
+      await page.getByTestId('child-card-17').waitFor({ timeout: 20_000 });
       await check(page, 'children', code, found);
       await page.getByTestId('child-card-17').getByTestId('child-absence-button').click();
       await page.getByTestId('absence-dialog').waitFor();
@@ -167,7 +164,7 @@ describe('accessibility walk of the web build', () => {
       await page.getByTestId('absence-dialog').waitFor({ state: 'detached' });
 
       await page.getByTestId('tab-3').click();
-      await page.getByTestId('notification-0').waitFor({ timeout: 10_000 });
+      await page.getByTestId('notification-0').waitFor({ timeout: 20_000 });
       await check(page, 'notifications', code, found);
       await page.getByTestId('notification-0-panel-title').click();
       await check(page, 'notification-open', code, found);
@@ -227,7 +224,7 @@ describe('accessibility walk of the web build', () => {
       try {
         const found: Finding[] = [];
         const page = await openPhone(app, await signedInSession(app, code));
-        await page.getByTestId('update-alert').waitFor({ timeout: 15_000 });
+        await page.getByTestId('update-alert').waitFor({ timeout: 20_000 });
         await check(page, 'update-alert', code, found);
         await page.context().close();
         assert.deepEqual(found, []);

@@ -11,6 +11,7 @@ import {
   signedInSession,
   signInThroughForm,
   startApp,
+  poll,
 } from './harness';
 
 const PARENT = { username: 'parent1', password: 'trevora-demo-1' };
@@ -58,17 +59,12 @@ function metresOf(text: string | null): number {
 }
 
 async function waitForText(page: Page, test: (text: string) => boolean, what: string) {
-  const until = Date.now() + 15_000;
-  for (;;) {
-    const text =
-      (await page
-        .getByTestId('arrival-card-text')
-        .textContent()
-        .catch(() => null)) ?? '';
-    if (test(text)) return text;
-    if (Date.now() > until) throw new Error(`${what}: last "${text}"`);
-    await page.waitForTimeout(200);
-  }
+  const read = async () =>
+    (await page
+      .getByTestId('arrival-card-text')
+      .textContent({ timeout: 1000 })
+      .catch(() => null)) ?? '';
+  return poll(read, test, what, { everyMs: 200 });
 }
 
 async function box(page: Page, testId: string) {
@@ -107,12 +103,13 @@ describe('how far the bus is from home', () => {
     const page = await signIn(app, 'en');
     assert.equal(await page.getByTestId('arrival-card').count(), 0, 'no card before the bus');
     app.sandbox.controls.startTrip(1);
-    await page.getByTestId('arrival-card').waitFor({ timeout: 10_000 });
+    await page.getByTestId('arrival-card').waitFor({ timeout: 20_000 });
     const first = metresOf(await cardText(page));
     assert.ok(first > 1500 && first <= 2400, `starts near the route's start (${first})`);
     const withTime = await waitForText(page, (t) => / · about \d+\u00A0min$/.test(t), 'a time');
-    await page.waitForTimeout(3000);
-    const later = metresOf(await cardText(page));
+    const later = metresOf(
+      await waitForText(page, (t) => metresOf(t) < metresOf(withTime), 'a shorter distance'),
+    );
     assert.ok(later < metresOf(withTime) && later < first, `closer: ${first} → ${later}`);
     assert.equal(
       await page.getByTestId('arrival-card-announcement').getAttribute('aria-live'),
@@ -121,11 +118,11 @@ describe('how far the bus is from home', () => {
     await assertPlacement(page, false);
 
     app.sandbox.controls.stopTrip(1);
-    await page.getByTestId('marker-1').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('marker-1').waitFor({ state: 'detached', timeout: 20_000 });
     assert.equal(await page.getByTestId('arrival-card').count(), 0, 'hidden with the bus');
     app.sandbox.controls.startTrip(1);
-    await page.getByTestId('marker-1').waitFor({ timeout: 5000 });
-    await page.getByTestId('arrival-card').waitFor({ timeout: 2000 });
+    await page.getByTestId('marker-1').waitFor({ timeout: 20_000 });
+    await page.getByTestId('arrival-card').waitFor({ timeout: 20_000 });
     app.sandbox.controls.stopTrip(1);
     await page.context().close();
   });
@@ -137,11 +134,17 @@ describe('how far the bus is from home', () => {
     const announced = page.getByTestId('arrival-card-announcement');
     const seen = new Set<string>();
     const texts = new Set<string>();
-    for (let i = 0; i < 12; i += 1) {
-      seen.add((await announced.textContent()) ?? '');
-      texts.add((await cardText(page)) ?? '');
-      await page.waitForTimeout(500);
-    }
+    // Read until the card has shown several distances; a busy machine only takes longer.
+    await poll(
+      async () => {
+        seen.add((await announced.textContent()) ?? '');
+        texts.add((await cardText(page)) ?? '');
+        return texts.size;
+      },
+      (n) => n >= 6,
+      'six distances shown',
+      { everyMs: 250, timeoutMs: 60_000 },
+    );
     const minutes = new Set([...texts].map((t) => /about (\d+)/.exec(t)?.[1]));
     assert.ok(texts.size > seen.size, `${texts.size} texts, ${seen.size} announcements`);
     assert.ok(seen.size <= minutes.size, 'one announcement per minute shown');
@@ -183,10 +186,14 @@ describe('how far the bus is from home', () => {
       latitude: { t: 'text', v: 'home' },
       longitude: { t: 'double', v: HOME.lng },
     });
-    await page.getByTestId('map-view').waitFor({ timeout: 15_000 });
+    await page.getByTestId('map-view').waitFor({ timeout: 20_000 });
     app.sandbox.controls.startTrip(1);
-    await page.getByTestId('marker-1').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(2500);
+    await page.getByTestId('marker-1').waitFor({ timeout: 20_000 });
+    // Positions keep coming (the marker moves twice), and still no card.
+    const lat = () => page.getByTestId('marker-1').getAttribute('data-lat');
+    const firstLat = await lat();
+    const secondLat = await poll(lat, (v) => v !== firstLat, 'a second position');
+    await poll(lat, (v) => v !== secondLat, 'a third position');
     assert.equal(await page.getByTestId('arrival-card').count(), 0);
     assert.doesNotMatch((await page.textContent('body')) ?? '', /NaN|Infinity/);
     app.sandbox.controls.stopTrip(1);

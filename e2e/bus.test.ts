@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { type AppSession, openPhone, screenshot, signedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  openPhone,
+  screenshot,
+  signedInSession,
+  startApp,
+  settle,
+  poll,
+  quietWindow,
+} from './harness';
 
 const W = 393;
 const H = 852;
@@ -22,7 +31,7 @@ function near(actual: number, expected: number, what: string, tolerance = 1) {
 
 async function openBusTab(app: AppSession, code: string) {
   const page = await openPhone(app, await signedInSession(app, code));
-  await page.getByTestId('tab-1').waitFor({ timeout: 15000 });
+  await page.getByTestId('tab-1').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-1').click();
   await page.getByTestId('bus-screen').waitFor();
   return page;
@@ -55,8 +64,7 @@ describe('the bus screen on the web build', () => {
     it(`in "${code}": header, card and rows at their sizes and sides`, async () => {
       const page = await openBusTab(app, code);
       await page.getByTestId('bus-row-phone').waitFor();
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshot(page, `bus-${code}`);
 
       const title = page.getByRole('heading');
@@ -160,10 +168,15 @@ describe('the bus screen on the web build', () => {
     await page.getByTestId('bus-row-phone-value').waitFor();
     // Beside the number the row is not a button.
     await page.getByTestId('bus-row-phone-title').click();
-    await page.waitForTimeout(300);
+    // "Not a button": a bounded window in which the tap may open nothing.
+    await quietWindow(page, 300);
     assert.deepEqual(urls, []);
     await page.getByTestId('bus-row-phone-value').click();
-    for (let i = 0; i < 20 && urls.length === 0; i++) await page.waitForTimeout(100);
+    await poll(
+      () => urls.length,
+      (n) => n > 0,
+      'the call was placed',
+    );
     assert.deepEqual(urls, [`tel:${spaced}`]);
     assert.equal(await page.getByTestId('bus-screen').count(), 1);
     await page.context().close();
@@ -188,7 +201,7 @@ describe('the bus screen on the web build', () => {
     near(dots.x + dots.width / 2, W / 2, 'dots centre x');
     near(dots.y + dots.height / 2, BAR + (H * 0.85) / 2, 'dots centre y');
     await screenshot(page, 'bus-loading-ar');
-    await page.getByTestId('bus-row-phone').waitFor({ timeout: 10000 });
+    await page.getByTestId('bus-row-phone').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('bus-loading').count(), 0);
     await page.context().close();
   });

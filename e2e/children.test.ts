@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { type AppSession, openPhone, screenshot, signedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  openPhone,
+  screenshot,
+  signedInSession,
+  startApp,
+  settle,
+} from './harness';
 
 async function box(page: Page, selector: ReturnType<Page['getByTestId']>) {
   const b = await selector.boundingBox();
@@ -13,12 +20,11 @@ async function box(page: Page, selector: ReturnType<Page['getByTestId']>) {
 /** Signed in as parent1, on the children tab with both cards drawn. */
 async function openChildren(app: AppSession, code: string): Promise<Page> {
   const page = await openPhone(app, await signedInSession(app, code));
-  await page.getByTestId('tab-2').waitFor({ timeout: 15000 });
+  await page.getByTestId('tab-2').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-2').click();
   await page.getByTestId('children-screen').waitFor();
   await page.getByTestId('child-card-18').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settle(page);
   return page;
 }
 
@@ -106,7 +112,7 @@ describe('the children screen on the web build', () => {
     await page.getByTestId('child-card-17').getByText('Notice of Absence').click();
     const dialog = page.getByTestId('absence-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'children-dialog-en');
     const title = await styleOf(page, 'absence-dialog-title');
     assert.deepEqual(

@@ -4,7 +4,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type AppSession, launchBrowser, openPhone, ROOT, screenshot } from './harness';
+import {
+  type AppSession,
+  launchBrowser,
+  openPhone,
+  ROOT,
+  screenshot,
+  poll,
+  settle,
+} from './harness';
 import { defaultRouteFor, distanceM, Route } from '../sandbox/src/geo';
 import { startSandbox } from '../sandbox/src/server';
 
@@ -74,9 +82,14 @@ describe('demo map with the sandbox’s own tiles, offline', () => {
     await page.getByTestId('map-view').waitFor({ timeout: 20_000 });
     // The trip back starts at the school, with the park, the mall and the district names round it.
     app.sandbox.controls.startTrip(1, 'back');
-    await page.waitForFunction(MARKER, undefined, { timeout: 10_000 });
+    await page.waitForFunction(MARKER, undefined, { timeout: 20_000 });
     // Past the start, so the bus stands on the road between junctions.
-    await page.waitForTimeout(3000);
+    const start = (await page.evaluate(MARKER)) as { lat: number; lng: number };
+    await poll(
+      async () => (await page.evaluate(MARKER)) as { lat: number; lng: number },
+      (bus) => distanceM(start, bus) > 20,
+      'the bus left the start',
+    );
 
     const route = new Route(defaultRouteFor(1));
     const origin = new URL(app.sandbox.url).origin;
@@ -87,7 +100,7 @@ describe('demo map with the sandbox’s own tiles, offline', () => {
       await page.waitForFunction(
         `(() => { const t = ${TILES}; return t.length >= 4 && t.every((x) => x.done && x.src.includes('/tiles/${type}/${zoom}/')); })()`,
         undefined,
-        { timeout: 15_000 },
+        { timeout: 20_000 },
       );
       const tiles = (await page.evaluate(TILES)) as { src: string }[];
       for (const t of tiles) {
@@ -103,7 +116,7 @@ describe('demo map with the sandbox’s own tiles, offline', () => {
       for (let d = 0; d <= route.length; d += 5)
         nearest = Math.min(nearest, distanceM(route.at(d).point, bus));
       assert.ok(nearest < 10, `the bus is ${nearest.toFixed(0)} m off the drawn road`);
-      await page.waitForTimeout(300);
+      await settle(page, { ignore: ['marker-1'] });
       await screenshot(page, `demo-map-${type}`);
     }
     // One level out. The follow camera sets the view every glide step, which cuts a wheel zoom

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+import { type AppSession, lang, openPhone, screenshot, startApp, settle, poll } from './harness';
 
 const ROW = 40; // WHEEL_ROW_HEIGHT
 
@@ -16,11 +16,11 @@ describe('language wheel in the browser', () => {
 
   it('a mouse-wheel scroll selects the row it stops on, and Save applies it', async () => {
     const page = await openPhone(app, lang('en'));
-    await page.getByTestId('terms-screen').waitFor({ timeout: 10000 });
+    await page.getByTestId('terms-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId('terms-language-button').click();
     const wheel = page.getByTestId('language-wheel');
     await wheel.waitFor();
-    await page.waitForTimeout(450); // the sheet rises
+    await settle(page); // the sheet rises
     // The selected row is the one written in black.
     const selected = () =>
       page.evaluate(() =>
@@ -36,8 +36,7 @@ describe('language wheel in the browser', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // Two rows and a bit down, in small steps like a trackpad; no scroll-end event follows.
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, (2 * ROW + 10) / 5);
-    for (let t = 0; (await selected()) !== 3 && t < 30; t++) await page.waitForTimeout(100);
-    assert.equal(await selected(), 3);
+    await poll(selected, (row) => row === 3, 'the wheel stopped on row 3');
     await screenshot(page, 'fixes-wheel-scrolled');
 
     await page.getByText('Save', { exact: true }).click();

@@ -177,3 +177,159 @@ export async function signInThroughForm(
   await page.getByTestId('map-view').waitFor({ timeout: 15_000 });
   return page;
 }
+
+// Waiting by condition. A busy machine (another build beside the suite) makes every step
+// slower, so a pause that is long enough alone is too short there: these wait for what the
+// test needs, with generous limits that a passing run never reaches.
+
+/** The longest a test waits for something that should happen. */
+export const CONDITION_TIMEOUT_MS = 20_000;
+
+/**
+ * Resolves with the first value of `read` that passes `test`, asked again every `everyMs`;
+ * throws after `timeoutMs` with the last value seen.
+ */
+export async function poll<T>(
+  read: () => Promise<T> | T,
+  test: (value: T) => boolean,
+  what: string,
+  { timeoutMs = CONDITION_TIMEOUT_MS, everyMs = 50 }: { timeoutMs?: number; everyMs?: number } = {},
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (test(value)) return value;
+    if (Date.now() > end)
+      throw new Error(`${what}: not within ${timeoutMs} ms (last ${JSON.stringify(value)})`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/**
+ * Waits until nothing on the page moves: fonts loaded, no finite Web Animation (a CSS
+ * transition, a tile fade) running, and the boxes and inline styles (where the app's animations
+ * write opacity and transforms) of the watched elements unchanged across two animation frames.
+ * `within` watches one element's subtree (by test id); `ignore` leaves out subtrees that move
+ * on their own (a live map, waiting dots).
+ */
+export async function settle(
+  page: Page,
+  {
+    within,
+    ignore = [],
+    timeoutMs = CONDITION_TIMEOUT_MS,
+  }: { within?: string; ignore?: string[]; timeoutMs?: number } = {},
+): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // Written without named inner functions: the test runner's compiler would wrap those in a
+  // helper that does not exist in the page.
+  await page.waitForFunction(
+    ({ within, ignore }) => {
+      const w = window as unknown as { __e2eSettle?: { key: string; sig: string; still: number } };
+      const root = within ? document.querySelector(`[data-testid="${within}"]`) : document.body;
+      if (!root) return false;
+      // What turns for ever (a spinner) is left out as well as what the test names.
+      const skipped = [
+        ...ignore.flatMap((id) => [...document.querySelectorAll(`[data-testid="${id}"]`)]),
+        ...document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((t): t is Element => t instanceof Element),
+      ];
+      const running = document.getAnimations().some((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target ?? null;
+        return (
+          a.playState === 'running' &&
+          a.effect?.getComputedTiming().iterations !== Infinity &&
+          target !== null &&
+          root.contains(target) &&
+          !skipped.some((s) => s.contains(target))
+        );
+      });
+      const parts: string[] = [];
+      for (const el of [root, ...root.querySelectorAll('[data-testid], [style]')]) {
+        if (skipped.some((s) => s.contains(el))) continue;
+        const r = el.getBoundingClientRect();
+        const at = [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2)).join(',');
+        parts.push(`${at},${el.getAttribute('style') ?? ''}`);
+      }
+      const sig = parts.join('|');
+      const key = `${within ?? ''}/${ignore.join(',')}`;
+      const last = w.__e2eSettle;
+      if (!running && last && last.key === key && last.sig === sig) last.still += 1;
+      else w.__e2eSettle = { key, sig, still: 0 };
+      // The same picture in three frames in a row: two frames without a change.
+      return !running && w.__e2eSettle!.still >= 2;
+    },
+    { within, ignore },
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  await page.evaluate(() => {
+    delete (window as unknown as { __e2eSettle?: unknown }).__e2eSettle;
+  });
+}
+
+/** Resolves after the page has drawn `count` more animation frames. */
+export async function frames(page: Page, count = 2): Promise<void> {
+  // A string, for the reason given at settle().
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${Math.max(1, Math.floor(count))};
+    const step = () => (--left === 0 ? resolve() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  })`);
+}
+
+/**
+ * A deliberate "nothing happens within `ms`" window, for negative checks only (a tap that must
+ * not close a dialog, a notice that must not play). A slow machine can only make such a check
+ * pass too easily, never fail it; every wait for something that should happen uses the helpers
+ * above instead.
+ */
+export async function quietWindow(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/** Resolves once the page has handled the message events queued so far (React's work). */
+async function letReactRender(page: Page, rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await page.evaluate(`new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(undefined);
+      channel.port2.postMessage(0);
+    })`);
+  }
+}
+
+/**
+ * Stops the page's clock (timers, animation frames, Date), for tests whose subject is time: a
+ * message's display time, an animation's middle. Move it on with advanceClock().
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await letReactRender(page);
+}
+
+/**
+ * Moves the held clock on by `ms` in frame-sized steps, letting React render between them: its
+ * work comes through message events, which the clock does not hold. With `until`, stops as soon
+ * as that holds and returns the time moved; throws if it never does within `ms`.
+ */
+export async function advanceClock(
+  page: Page,
+  ms: number,
+  until?: () => Promise<boolean>,
+  stepMs = 16,
+): Promise<number> {
+  let moved = 0;
+  while (moved < ms) {
+    const step = Math.min(stepMs, ms - moved);
+    await page.clock.runFor(step);
+    moved += step;
+    await letReactRender(page);
+    if (until && (await until())) return moved;
+  }
+  if (until) throw new Error(`not within ${ms} ms of the page's clock`);
+  return moved;
+}

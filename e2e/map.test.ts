@@ -3,13 +3,22 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, screenshot, signInThroughForm, startApp } from './harness';
+import {
+  type AppSession,
+  CONDITION_TIMEOUT_MS,
+  poll,
+  screenshot,
+  settle,
+  signInThroughForm,
+  startApp,
+} from './harness';
 import {
   AppLocalizationsAr as ar,
   AppLocalizationsEn as en,
   AppLocalizationsFa as fa,
   AppLocalizationsFr as fr,
 } from '../src/localization/generated';
+import { distanceM } from '../sandbox/src/geo';
 
 const PARENT = { username: 'parent1', password: 'trevora-demo-1' };
 
@@ -54,14 +63,16 @@ function bearing(a: MarkerReading, b: MarkerReading): number {
 
 const angleGap = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
 
-async function waitForMove(page: Page, from: MarkerReading | null, timeoutMs = 10_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const now = await readMarker(page);
-    if (now && (!from || now.lat !== from.lat || now.lng !== from.lng)) return now;
-    if (Date.now() > until) throw new Error('the marker did not move');
-    await page.waitForTimeout(100);
-  }
+/** The marker's next reading away from `from` (by at least `metres`, when given). */
+async function waitForMove(page: Page, from: MarkerReading | null, metres = 0) {
+  const reading = await poll(
+    () => readMarker(page),
+    (now) =>
+      now !== null &&
+      (!from || ((now.lat !== from.lat || now.lng !== from.lng) && distanceM(from, now) >= metres)),
+    'the marker moved',
+  );
+  return reading!;
 }
 
 const trackingConnections = (app: AppSession) => app.sandbox.controls.state().tracking.tracking;
@@ -83,16 +94,19 @@ describe('live map', () => {
 
     // The marker moves, turns with the road and the camera stays on it.
     const first = await waitForMove(page, null);
-    await page.waitForTimeout(1500);
-    const second = await waitForMove(page, first);
+    // Far enough along for the heading between the two readings to be the road's.
+    const second = await waitForMove(page, first, 50);
     assert.ok(
       angleGap(second.rotation, bearing(first, second)) < 30,
       'rotation follows the heading',
     );
-    await page.waitForTimeout(600); // the glide has finished and the camera caught up
-    const settled = (await readMarker(page))!;
-    assert.ok(Math.abs(settled.centerLat - settled.lat) < 1e-4, 'camera follows (lat)');
-    assert.ok(Math.abs(settled.centerLng - settled.lng) < 1e-4, 'camera follows (lng)');
+    // Once a glide has finished the camera has caught up with the marker.
+    await poll(
+      () => readMarker(page),
+      (m) =>
+        m !== null && Math.abs(m.centerLat - m.lat) < 1e-4 && Math.abs(m.centerLng - m.lng) < 1e-4,
+      'camera follows the marker',
+    );
     assert.equal(await map.getAttribute('data-bearing'), '0');
     assert.equal(await map.getAttribute('data-tilt'), '0');
 
@@ -125,13 +139,13 @@ describe('live map', () => {
     app.sandbox.controls.restartTracking({ downMs: 1500 });
     await waitFor(() => trackingConnections(app) === 0, 'connections dropped by the restart');
     const restartedAt = await readMarker(page);
-    await waitFor(() => trackingConnections(app) === 1, 'reconnected', 12_000);
-    const moved = await waitForMove(page, restartedAt, 8000);
+    await waitFor(() => trackingConnections(app) === 1, 'reconnected');
+    const moved = await waitForMove(page, restartedAt);
     assert.notDeepEqual([moved.lat, moved.lng], [back.lat, back.lng]);
 
     // End of the trip: the bus disappears.
     app.sandbox.controls.stopTrip(1);
-    await page.getByTestId('marker-1').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('marker-1').waitFor({ state: 'detached', timeout: 20_000 });
     await page.context().close();
   });
 
@@ -140,8 +154,7 @@ describe('live map', () => {
       const page = await signIn(app, code);
       app.sandbox.controls.startTrip(1);
       await waitForMove(page, null);
-      await page.waitForTimeout(700);
-      await page.evaluate(() => document.fonts.ready);
+      await settle(page, { ignore: ['map-view'] });
       await screenshot(page, `map-${code}`);
       const button = (await page.getByTestId('map-type-button').boundingBox())!;
       const rtl = code === 'ar' || code === 'fa';
@@ -187,7 +200,11 @@ const MENU_LABELS: Record<string, string[]> = {
   fa: [fa.mapTypeSatellite, fa.mapTypeNormal, fa.mapTypeHybrid, fa.mapTypeTerrain],
 };
 
-async function waitFor(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+async function waitFor(
+  check: () => boolean,
+  what: string,
+  timeoutMs = CONDITION_TIMEOUT_MS,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > until) throw new Error(`timed out: ${what}`);

@@ -9,6 +9,7 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
 } from './harness';
 
 const TITLE_SIZE: Record<string, number> = { ar: 30, fa: 26, en: 16, fr: 16 };
@@ -47,11 +48,6 @@ async function box(page: Page, testID: string) {
 }
 
 const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
 
 /** Opens a pushed page from the menu, looks at it, and leaves it with Escape. */
 async function visit(page: Page, row: string, screenId: string, shot: string) {

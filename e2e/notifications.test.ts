@@ -9,6 +9,9 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
+  holdClock,
+  advanceClock,
 } from './harness';
 import {
   type AppLocalizations,
@@ -41,9 +44,8 @@ async function openNotificationsTab(app: AppSession, code: string): Promise<Page
   await page.getByTestId('tab-3').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-3').click();
   await page.getByTestId('notifications-screen').waitFor();
-  await page.getByTestId('notification-0').waitFor({ timeout: 15_000 });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await page.getByTestId('notification-0').waitFor({ timeout: 20_000 });
+  await settle(page);
   return page;
 }
 
@@ -113,13 +115,28 @@ describe('the notifications tab on the web build', () => {
       else near(plus.x + plus.width, card.x + card.width - 10 - 5, 'plus at the right', 1);
 
       // Expanded: whole text, the age against the end edge, the icon W × 121 / 2160.
+      // The slide is followed frame by frame on the page's held clock, so a busy machine cannot
+      // skip its start however late the test itself looks.
+      await holdClock(page);
       await page.getByTestId('notification-0-panel-title').click();
-      const slide = page.getByTestId('notification-0-panel-slide');
-      const shift = () => slide.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
-      const early = await shift();
-      await page.waitForTimeout(400);
-      assert.ok(early < 0, `slides in from above: ${early}`);
-      assert.equal(await shift(), 0);
+      const shifts: number[] = [];
+      const shift = () =>
+        page.evaluate(() => {
+          const el = document.querySelector('[data-testid="notification-0-panel-slide"]');
+          const open = document.querySelector('[data-testid="notification-0-panel-content"]');
+          return el && open ? new DOMMatrix(getComputedStyle(el).transform).f : null;
+        });
+      await advanceClock(page, 2000, async () => {
+        const f = await shift();
+        if (f !== null) shifts.push(f);
+        return shifts.some((v) => v < 0) && shifts.at(-1) === 0;
+      });
+      await page.clock.resume();
+      console.log(`expansion shifts (${code}): ${shifts.map(Math.round).join(' ')}`);
+      assert.ok(
+        shifts.some((f) => f < 0),
+        `slides in from above: ${shifts.join(' ')}`,
+      );
       if (code === 'en' || code === 'ar') await screenshot(page, `notifications-expanded-${code}`);
       assert.equal(await page.getByTestId('notification-0-text').textContent(), LONG_NOTICE);
       assert.equal(await page.getByTestId('notification-0-dot').count(), 1, 'the dot stays');

@@ -11,6 +11,7 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
 } from './harness';
 
 const LANGS = ['ar', 'en', 'fr', 'fa'] as const;
@@ -18,19 +19,14 @@ const RTL = new Set<string>(['ar', 'fa']);
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 const HOME = { latitude: 36.19, longitude: 44.01 };
 
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(450);
-}
-
 /** Signs parent2 in (no home location): the app opens the profile with the red prompt. */
 async function profileOfParent2(app: AppSession, code: string): Promise<Page> {
   const page = await openPhone(app, { ...lang(code), ...accepted });
-  await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('sign-in-username').fill('parent2');
   await page.getByTestId('sign-in-password').fill('trevora-demo-2');
   await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('profile-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
   return page;
 }
 
@@ -84,7 +80,7 @@ describe('the profile and feedback forms in the browser', () => {
         RTL.has(code) ? 'right' : 'left',
       );
       // Wait for the prompt to go before the picture.
-      await page.getByTestId('toast-error').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('toast-error').waitFor({ state: 'detached', timeout: 20_000 });
       await settle(page);
       await screenshot(page, `profile-${code}`);
 
@@ -117,7 +113,7 @@ describe('the profile and feedback forms in the browser', () => {
         fa: 'شکایەتەکان و پێشنیارەکان',
       } as const;
       const signed = await openPhone(app, await signedInSession(app, code));
-      await signed.getByTestId('tab-4').waitFor({ timeout: 15000 });
+      await signed.getByTestId('tab-4').waitFor({ timeout: 20_000 });
       await openFeedback(signed, texts[code]);
       await signed
         .getByTestId('feedback-screen')
@@ -142,7 +138,7 @@ describe('the profile and feedback forms in the browser', () => {
 
   it('feedback: blank fields refused, long text grows the area to 15 lines, the sending closes the form', async () => {
     const page = await openPhone(app, await signedInSession(app, 'en'));
-    await page.getByTestId('tab-4').waitFor({ timeout: 15000 });
+    await page.getByTestId('tab-4').waitFor({ timeout: 20_000 });
     await openFeedback(page, 'Complaints & Suggestions');
     await page.getByTestId('feedback-subject').fill('   ');
     await page.getByTestId('feedback-message').fill('\n\n');
@@ -160,8 +156,8 @@ describe('the profile and feedback forms in the browser', () => {
     await settle(page);
     await screenshot(page, 'feedback-long-en');
     await page.getByTestId('action-send').click();
-    await page.getByTestId('message-bar-success').waitFor({ timeout: 10000 });
-    await page.getByTestId('feedback-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('message-bar-success').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feedback-screen').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('menu-screen').waitFor();
     await page.context().close();
   });
@@ -182,13 +178,13 @@ describe('the profile and feedback forms in the browser', () => {
         (document.querySelector('[data-testid="profile-latitude"]') as HTMLInputElement | null)
           ?.value === '36.19',
       undefined,
-      { timeout: 10000 },
+      { timeout: 20_000 },
     );
     assert.equal(await page.getByTestId('profile-longitude').inputValue(), '44.01');
     await page.getByTestId('profile-address').fill('Villa 9, Street 2');
     await page.getByTestId('action-send').click();
-    await page.getByTestId('message-bar-success').waitFor({ timeout: 10000 });
-    await page.getByTestId('map-screen').waitFor({ timeout: 10000 });
+    await page.getByTestId('message-bar-success').waitFor({ timeout: 20_000 });
+    await page.getByTestId('map-screen').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('profile-screen').count(), 0);
     const stored = await page.evaluate(() => ({
       lat: localStorage.getItem('trevora.session.latitude'),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { type AppSession, PHONE, screenshot, startApp } from './harness';
+import { type AppSession, PHONE, screenshot, startApp, quietWindow } from './harness';
 
 type Played = { kind: 'play' | 'ended'; src: string; t: number };
 type Seen =
@@ -103,7 +103,7 @@ describe('push notices on the web build', () => {
 
   it('plays a trip notice three times, then shows it; the open list gains it; after sign-out nothing comes', async () => {
     const { page, logs } = await openSignedOut(app);
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId('sign-in-username').fill('parent1');
     await page.getByTestId('sign-in-password').fill('trevora-demo-1');
     await page.getByTestId('sign-in-button').click();
@@ -115,7 +115,7 @@ describe('push notices on the web build', () => {
     );
 
     await page.getByTestId('tab-3').click();
-    await page.getByTestId('notification-0').waitFor({ timeout: 15_000 });
+    await page.getByTestId('notification-0').waitFor({ timeout: 20_000 });
     const before = await page.getByTestId(/^notification-\d+$/).count();
 
     const sent = app.sandbox.controls.sendNotice(1, 'near_home', [1]);
@@ -166,13 +166,14 @@ describe('push notices on the web build', () => {
     await page.getByTestId('tab-4').click();
     await page.getByTestId('menu-row-account').click();
     await page.getByTestId('dashboard-sign-out').click();
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     await until(
       () => app.sandbox.controls.sendNotice(1, 'near_home', [1]).devices === 0,
       5_000,
       'no device',
     );
-    await page.waitForTimeout(3000);
+    // "Nothing": a bounded window in which no sound may play and no notification show.
+    await quietWindow(page, 3000);
     assert.equal(
       (await seen(page)).length,
       events.length,

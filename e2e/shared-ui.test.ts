@@ -4,7 +4,17 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+import {
+  type AppSession,
+  lang,
+  openPhone,
+  screenshot,
+  startApp,
+  quietWindow,
+  settle,
+  advanceClock,
+  holdClock,
+} from './harness';
 
 interface Hooks {
   sessionExpired(): void;
@@ -30,13 +40,13 @@ async function openSettled(app: AppSession, code: string): Promise<Page> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
   await page
-    .waitForFunction(() => typeof __trevoraE2E !== 'undefined', null, { timeout: 10_000 })
+    .waitForFunction(() => typeof __trevoraE2E !== 'undefined', null, { timeout: 20_000 })
     .catch(() => {
       throw new Error('No E2E hooks: build the web export with EXPO_PUBLIC_E2E=1');
     });
   // Let the splash screen hand over, so the routes hold still during the test.
   await page.waitForFunction(() => !__trevoraE2E.routes().includes('/splash_screen'), null, {
-    timeout: 10_000,
+    timeout: 20_000,
   });
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -60,27 +70,29 @@ const storedKeys = (page: Page) =>
       .sort(),
   );
 
-/** Raises the alert and follows its top edge frame by frame until it stops moving. */
+/**
+ * Raises the alert and follows its top edge frame by frame until it stops moving. The slide's
+ * length is the subject, so the page's clock is held and moved one frame at a time: a busy
+ * machine draws fewer frames, but not a longer slide.
+ */
 async function raiseAlertAndTimeSlide(page: Page): Promise<{ ms: number; startTop: number }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ ms: number; startTop: number }>((resolve) => {
-        __trevoraE2E.sessionExpired();
-        const t0 = performance.now();
-        const samples: { t: number; top: number }[] = [];
-        const tick = () => {
-          const el = document.querySelector('[data-testid="session-expired-alert"]');
-          if (el) samples.push({ t: performance.now() - t0, top: el.getBoundingClientRect().top });
-          if (performance.now() - t0 < 600) requestAnimationFrame(tick);
-          else {
-            const final = samples[samples.length - 1].top;
-            const settled = samples.find((s) => Math.abs(s.top - final) < 0.5)!;
-            resolve({ ms: settled.t, startTop: samples[0].top });
-          }
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
+  await holdClock(page);
+  await page.evaluate(() => __trevoraE2E.sessionExpired());
+  const top = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[data-testid="session-expired-alert"]')?.getBoundingClientRect()
+          .top ?? null,
+    );
+  const samples: { t: number; top: number }[] = [];
+  for (let t = 0; t <= 600; t += await advanceClock(page, 16)) {
+    const now = await top();
+    if (now !== null) samples.push({ t, top: now });
+  }
+  await page.clock.resume();
+  const final = samples[samples.length - 1].top;
+  const settled = samples.find((s) => Math.abs(s.top - final) < 0.5)!;
+  return { ms: settled.t, startTop: samples[0].top };
 }
 
 describe('shared alerts, message bars and loading view on the web', () => {
@@ -152,7 +164,8 @@ describe('shared alerts, message bars and loading view on the web', () => {
     await page.getByText('Session Expired').waitFor();
 
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    // "Does nothing": a bounded window in which the tap may not close it.
+    await quietWindow(page, 300);
     assert.equal(await page.getByTestId('session-expired-alert').count(), 1);
 
     await page.keyboard.press('Escape');
@@ -170,7 +183,7 @@ describe('shared alerts, message bars and loading view on the web', () => {
       __trevoraE2E.sessionExpired();
     });
     assert.equal(await page.getByTestId('session-expired-alert').count(), 2);
-    await page.waitForTimeout(300);
+    await settle(page);
     await page.getByTestId('session-expired-ok').last().click();
     await page.getByTestId('session-expired-alert').first().waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('session-expired-alert').count(), 0);
@@ -181,6 +194,9 @@ describe('shared alerts, message bars and loading view on the web', () => {
 
   it('message bars: red then green, one after the other, each for about a second', async () => {
     const page = await openSettled(app, 'ar');
+    // Time is the subject: the page's clock is held and moved by hand, so each bar is looked at
+    // while it shows however slowly the test runs.
+    await holdClock(page);
     await page.evaluate(() => {
       __trevoraE2E.errorMessage('كلمة المرور غير صحيحة');
       __trevoraE2E.successMessage('تم تسجيل الدخول بنجاح');
@@ -189,7 +205,7 @@ describe('shared alerts, message bars and loading view on the web', () => {
     const green = page.getByTestId('message-bar-success');
     await red.waitFor();
     assert.equal(await green.count(), 0);
-    await page.waitForTimeout(300); // past the fade-in
+    await advanceClock(page, 400); // past the fade-in
     const measure = (id: string) =>
       page.evaluate((testId) => {
         const el = document.querySelector(`[data-testid="${testId}"]`)!;
@@ -220,16 +236,15 @@ describe('shared alerts, message bars and loading view on the web', () => {
     assert.ok(Math.abs(redLook.bottom - (10 + tabBar)) < 2, `bottom gap ${redLook.bottom}`);
     await screenshot(page, 'message-bar-red');
 
-    const shownAt = Date.now();
-    await green.waitFor({ timeout: 2000 });
+    const redFor = 400 + (await advanceClock(page, 5000, async () => (await green.count()) > 0));
     assert.equal(await red.count(), 0);
-    assert.ok(Date.now() - shownAt > 300, 'the green bar waited for the red one');
-    await page.waitForTimeout(300);
+    assert.ok(redFor > 300, `the green bar waited for the red one (${redFor} ms)`);
+    await advanceClock(page, 400); // past the fade-in
     const greenLook = await measure('message-bar-success');
     console.log('measured (green bar):', JSON.stringify(greenLook));
     assert.equal(greenLook.background, 'rgb(76, 175, 80)');
     await screenshot(page, 'message-bar-green');
-    await green.waitFor({ state: 'detached', timeout: 2000 });
+    await advanceClock(page, 5000, async () => (await green.count()) === 0);
     await page.context().close();
   });
 

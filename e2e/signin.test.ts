@@ -3,18 +3,21 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, lang, openPhone, screenshot, startApp } from './harness';
+import {
+  type AppSession,
+  lang,
+  openPhone,
+  screenshot,
+  startApp,
+  settle,
+  quietWindow,
+} from './harness';
 
 const LANGS = ['ar', 'en', 'fr', 'fa'] as const;
 const RTL = new Set<string>(['ar', 'fa']);
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 const MAP = '[data-testid="map-screen"], [data-testid="placeholder-/map_screen"]';
 const PROFILE = '[data-testid="profile-screen"], [data-testid="placeholder-ProfileScreen"]';
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(450); // let fades and sheets finish
-}
 
 async function signIn(page: Page, username: string, password: string) {
   await page.getByTestId('sign-in-username').fill(username);
@@ -34,7 +37,7 @@ describe('the road to sign-in', () => {
   it('first start: Arabic terms, switch to English, Agree, empty-field checks, sign in, map', async () => {
     const page = await openPhone(app);
     await page.getByTestId('splash-screen').waitFor();
-    await page.getByTestId('terms-screen').waitFor({ timeout: 5000 });
+    await page.getByTestId('terms-screen').waitFor({ timeout: 20_000 });
     await page.getByText('سياسة الاستخدام').waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
 
@@ -63,18 +66,18 @@ describe('the road to sign-in', () => {
     await page.getByTestId('message-bar-error').getByText('Password is required').waitFor();
 
     await signIn(page, 'parent1', 'trevora-demo-1');
-    await page.locator(MAP).first().waitFor({ timeout: 15000 });
+    await page.locator(MAP).first().waitFor({ timeout: 20_000 });
     assert.ok(await page.evaluate(() => localStorage.getItem('trevora.secure.access_token')));
     await page.context().close();
   });
 
   it('a parent without a home location gets the red prompt and the profile screen', async () => {
     const page = await openPhone(app, { ...lang('en'), ...accepted });
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     await signIn(page, 'parent2', 'trevora-demo-2');
     const toast = page.getByTestId('toast-error');
     await toast.getByText('Please set the home location to use the app correctly').waitFor({
-      timeout: 15000,
+      timeout: 20_000,
     });
     const background = await toast.evaluate((el) => {
       for (let n: Element | null = el; n; n = n.parentElement) {
@@ -90,7 +93,7 @@ describe('the road to sign-in', () => {
 
   it('a refused sign-in shows the server message and keeps the typed texts', async () => {
     const page = await openPhone(app, { ...lang('en'), ...accepted });
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     // Very long and right-to-left texts stay inside their field.
     const field = page.getByTestId('sign-in-username');
     const before = await field.boundingBox();
@@ -102,7 +105,7 @@ describe('the road to sign-in', () => {
     await page
       .getByTestId('message-bar-error')
       .getByText('Incorrect username or password')
-      .waitFor({ timeout: 15000 });
+      .waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('sign-in-username').inputValue(), 'parent1');
     assert.equal(await page.getByTestId('sign-in-password').inputValue(), 'not-the-password');
     assert.equal(await page.getByTestId('sign-in-loading').count(), 0);
@@ -116,17 +119,18 @@ describe('the road to sign-in', () => {
         ...accepted,
         access_token: { t: 'text', v: 'not-a-real-token' },
       });
-      const check = await page.waitForRequest(/check-app-version/, { timeout: 10000 });
+      const check = await page.waitForRequest(/check-app-version/, { timeout: 20_000 });
       // A build without the package name would never be told to update.
       assert.equal(check.postDataJSON()?.package_name, 'app.trevora.parents');
       const alert = page.getByTestId('update-alert');
-      await alert.waitFor({ timeout: 10000 });
+      await alert.waitFor({ timeout: 20_000 });
       await alert.getByText('تحديث جديد').waitFor();
       await settle(page);
       await screenshot(page, 'signin-update-alert-ar');
       await page.mouse.click(10, 10);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      // "Stays": a bounded window in which neither the tap nor Escape may close it.
+      await quietWindow(page, 300);
       assert.equal(await alert.count(), 1);
       await page.context().close();
     } finally {
@@ -140,7 +144,7 @@ describe('the road to sign-in', () => {
       await first.getByTestId('splash-screen').waitFor();
       await settle(first);
       await screenshot(first, `signin-splash-${code}`);
-      await first.getByTestId('terms-screen').waitFor({ timeout: 5000 });
+      await first.getByTestId('terms-screen').waitFor({ timeout: 20_000 });
       await settle(first);
       await screenshot(first, `signin-terms-${code}`);
       // The Agree band: 11 % of the height at the bottom; the button 80 % wide, centred.
@@ -153,7 +157,7 @@ describe('the road to sign-in', () => {
       await first.context().close();
 
       const page = await openPhone(app, { ...lang(code), ...accepted });
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: 5000 });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
       await settle(page);
       await screenshot(page, `signin-login-${code}`);
       // The globe 10 from the right in English and French, from the left otherwise; the

@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type AppSession, PHONE, ROOT, lang, openPhone, screenshot, startApp } from './harness';
+import {
+  type AppSession,
+  PHONE,
+  ROOT,
+  lang,
+  openPhone,
+  screenshot,
+  startApp,
+  frames as drawnFrames,
+} from './harness';
 
 /** Mean colour of each frame Chromium drew, decoded in a page of its own. */
 async function frameColours(app: AppSession, shots: { ts: number; snapshot: string }[]) {
@@ -101,11 +110,13 @@ describe('web start-up', () => {
             const e = list.getEntries() as unknown as { identifier: string; renderTime: number }[];
             resolve(e.find((x) => x.identifier === 'splash-launch')?.renderTime);
           }).observe({ type: 'element', buffered: true });
-          setTimeout(() => resolve(undefined), 1000);
+          // Buffered entries come at once; the limit only ends a run where none was painted.
+          setTimeout(() => resolve(undefined), 10_000);
         }),
     );
     const termsAt = await page.evaluate(() => (window as unknown as { termsAt: number }).termsAt);
-    await page.waitForTimeout(200);
+    // A few frames of the terms screen into the trace, however slowly they come.
+    await drawnFrames(page, 6);
     await app.browser.stopTracing();
     const events = JSON.parse(readFileSync(tracePath, 'utf8')).traceEvents as {
       name: string;

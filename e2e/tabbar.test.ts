@@ -10,6 +10,9 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  settle,
+  holdClock,
+  advanceClock,
 } from './harness';
 
 async function tabBox(page: Page, index: number) {
@@ -33,13 +36,12 @@ describe('the tab bar on the web build', () => {
   ] as const) {
     it(`in "${code}": five named tabs, the map tab at the ${firstAtLeft ? 'left' : 'right'}, switching tabs`, async () => {
       const page = await openPhone(app, await signedInSession(app, code));
-      await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
+      await page.getByTestId('tab-0').waitFor({ timeout: 20_000 });
       assert.equal(await page.getByTestId('tab-0').getAttribute('aria-label'), mapLabel);
       const first = await tabBox(page, 0);
       const last = await tabBox(page, 4);
       assert.equal(first.x < last.x, firstAtLeft);
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshot(page, `tabbar-map-${code}`);
 
       // Bus, then the menu: each replaces the screen, its bar at rest under the new tab.
@@ -48,7 +50,7 @@ describe('the tab bar on the web build', () => {
       await page.getByTestId('tab-4').click();
       await page.getByTestId('menu-screen').waitFor();
       assert.equal(await page.getByTestId('bus-screen').count(), 0);
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshot(page, `tabbar-menu-${code}`);
       await page.context().close();
     });
@@ -59,26 +61,25 @@ describe('the tab bar on the web build', () => {
     await page.waitForFunction(
       () => 'tabBarSlide' in ((globalThis as { __trevoraE2E?: object }).__trevoraE2E ?? {}),
     );
-    // The circle's centre in every frame from the bar's first one, read in the page itself so
-    // a slow test process cannot miss the start or the middle of the slide. A string: the test
-    // runner's helpers for named functions do not exist in the page.
-    const centres = (await page.evaluate(`new Promise((resolve) => {
-      globalThis.__trevoraE2E.tabBarSlide(0, 4, 'rtl');
-      const out = [];
-      const start = performance.now();
-      const frame = () => {
+    // The circle's centre in every frame from the bar's first one, on the page's held clock, so
+    // a busy machine cannot skip the start or the middle of the slide.
+    await holdClock(page);
+    await page.evaluate(`globalThis.__trevoraE2E.tabBarSlide(0, 4, 'rtl')`);
+    const centres: number[] = [];
+    const centre = () =>
+      page.evaluate(() => {
         const slot = document.querySelector(
           '[data-testid="e2e-slide-bar"] [data-testid="tab-bar-circle-slot"]',
         );
-        if (slot) {
-          const b = slot.getBoundingClientRect();
-          out.push(b.x + b.width / 2);
-        }
-        if (performance.now() - start < 1500) requestAnimationFrame(frame);
-        else resolve(out);
-      };
-      requestAnimationFrame(frame);
-    })`)) as number[];
+        if (!slot) return null;
+        const b = slot.getBoundingClientRect();
+        return b.x + b.width / 2;
+      });
+    for (let t = 0; t <= 1500; t += await advanceClock(page, 16)) {
+      const x = await centre();
+      if (x !== null) centres.push(x);
+    }
+    await page.clock.resume();
     const atRest = centres[0];
     const arrived = centres[centres.length - 1];
     // Five slots of 393 / 5: the first at the right edge, the last at the left.
@@ -96,6 +97,9 @@ describe('the tab bar on the web build', () => {
     await page.waitForFunction(
       () => 'tabBarSlide' in ((globalThis as { __trevoraE2E?: object }).__trevoraE2E ?? {}),
     );
+    // Time is the subject: the page's clock stands still and is moved by hand, so the
+    // half-way picture is half-way however busy the machine is.
+    await holdClock(page);
     await page.evaluate(() => {
       (
         globalThis as unknown as { __trevoraE2E: { tabBarSlide(a: number, b: number): void } }
@@ -104,11 +108,11 @@ describe('the tab bar on the web build', () => {
     const bar = page.getByTestId('e2e-slide-bar');
     await bar.waitFor();
     const atRest = await bar.screenshot();
-    await page.waitForTimeout(50 + 120);
+    await advanceClock(page, 50 + 120);
     const halfway = await bar.screenshot({
       path: path.join(ARTIFACTS, 'tabbar-slide-halfway.png'),
     });
-    await page.waitForTimeout(700);
+    await advanceClock(page, 700);
     const arrived = await bar.screenshot();
     assert.notDeepEqual(halfway, atRest);
     assert.notDeepEqual(halfway, arrived);

@@ -3,7 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, lang, openPhone, screenshot, signedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  lang,
+  openPhone,
+  screenshot,
+  signedInSession,
+  startApp,
+  settle,
+  holdClock,
+  advanceClock,
+} from './harness';
 
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 
@@ -33,33 +43,32 @@ describe('the web build behaves like the phone', () => {
   for (const key of ['Escape', 'browser Back'] as const) {
     it(`${key} leaves the forgot-password screen for sign-in, with the closing collapse`, async () => {
       const page = await openPhone(app, { ...lang('en'), ...accepted });
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: 8000 });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('forgot-password-link').click();
       await page.getByTestId('forgot-password-screen').waitFor();
-      // Record the page's frame on every display frame while it closes.
-      // (A plain script: the test's compiler would wrap named inner functions.)
-      await page.evaluate(`(() => {
-        const seen = [];
-        globalThis.__frameTops = seen;
-        const started = performance.now();
-        const sample = () => {
-          const frame = document.querySelector('[data-testid="page-transition-frame"]');
-          if (frame) seen.push(frame.getBoundingClientRect().top);
-          if (performance.now() - started < 1500) requestAnimationFrame(sample);
-        };
-        requestAnimationFrame(sample);
-      })()`);
+      // The collapse is followed frame by frame on the page's held clock: a busy machine draws
+      // fewer frames, and could skip its middle, but the held clock shows every one.
+      await holdClock(page);
       if (key === 'Escape') await page.keyboard.press('Escape');
       else await page.goBack();
-      await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
+      const tops: number[] = [];
+      const frameTop = () =>
+        page.evaluate(
+          () =>
+            document.querySelector('[data-testid="page-transition-frame"]')?.getBoundingClientRect()
+              .top ?? null,
+        );
+      await advanceClock(page, 5000, async () => {
+        const top = await frameTop();
+        if (top !== null) tops.push(top);
+        return (await page.getByTestId('forgot-password-screen').count()) === 0;
+      });
+      await page.clock.resume();
       assert.ok(await page.getByTestId('sign-in-screen').isVisible());
       // It collapsed into the bottom edge: the frame's top went down the screen on the way.
-      const tops = await page.evaluate(
-        () => (globalThis as { __frameTops?: number[] }).__frameTops,
-      );
       assert.ok(
-        tops && tops.some((top) => top > 100 && top < 852),
-        `frame tops: ${tops?.map(Math.round).join(' ')}`,
+        tops.some((top) => top > 100 && top < 852),
+        `frame tops: ${tops.map(Math.round).join(' ')}`,
       );
       // Still inside the app: nothing left to go back to, the page did not leave.
       assert.equal(new URL(page.url()).origin, new URL(app.sandbox.url).origin);
@@ -84,7 +93,7 @@ describe('the web build behaves like the phone', () => {
   ] as const) {
     it(`in "${code}" the fields are laid out from the ${endSide === 'left' ? 'right' : 'left'}`, async () => {
       const page = await openPhone(app, { ...lang(code), ...accepted });
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: 8000 });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
       const field = await box(page, 'sign-in-password');
       const pill = await page
         .getByTestId('sign-in-password')
@@ -134,7 +143,7 @@ describe('the web build behaves like the phone', () => {
 
   it('a toast shown with a two-line message bar stands above it', async () => {
     const page = await openPhone(app, { ...lang('fr'), ...accepted });
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 8000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     await page.evaluate(() => {
       const hooks = (
         globalThis as unknown as {
@@ -150,8 +159,10 @@ describe('the web build behaves like the phone', () => {
         'error',
       );
     });
+    await page.getByTestId('message-bar-success').waitFor();
+    await page.getByTestId('toast-error').waitFor();
+    await settle(page);
     const bar = await box(page, 'message-bar-success');
-    await page.waitForTimeout(100);
     const toast = await box(page, 'toast-error');
     assert.ok(bar.height > 60, `the bar has two lines (${bar.height})`);
     assert.ok(toast.y + toast.height <= bar.y, `toast ${toast.y + toast.height} over bar ${bar.y}`);
@@ -161,7 +172,7 @@ describe('the web build behaves like the phone', () => {
 
   it('the Kurdish header keeps the logo on screen and the tagline inside the waves', async () => {
     const page = await openPhone(app, { ...lang('fa'), ...accepted });
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 8000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     await page.evaluate(() => document.fonts.ready);
     const header = await box(page, 'wave-header');
     const tagline = await box(page, 'wave-tagline');
@@ -178,7 +189,7 @@ describe('the web build behaves like the phone', () => {
 
   it('every tab raises a round circle of one size', async () => {
     const page = await openPhone(app, await signedInSession(app, 'en'));
-    await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
+    await page.getByTestId('tab-0').waitFor({ timeout: 20_000 });
     const sizes: string[] = [];
     for (const [tab, screen] of [
       [0, 'map-screen'],
@@ -189,7 +200,7 @@ describe('the web build behaves like the phone', () => {
     ] as const) {
       if (tab > 0) await page.getByTestId(`tab-${tab}`).click();
       await page.getByTestId(screen).waitFor();
-      await page.waitForTimeout(700);
+      await settle(page, { within: 'curved-tab-bar' });
       const circle = await box(page, 'tab-bar-circle');
       sizes.push(`${Math.round(circle.width)}x${Math.round(circle.height)}`);
     }

@@ -164,8 +164,12 @@ export class Tracking {
     return [...tracking, ...push];
   }
 
-  connections(): { tracking: number; push: number } {
-    return { tracking: this.io.of('/').sockets.size, push: this.push.sockets.size };
+  connections(): { tracking: number; push: number; joined: Record<string, number> } {
+    const joined: Record<string, number> = {};
+    for (const [room, members] of this.io.of('/').adapter.rooms) {
+      if (room.startsWith('bus:')) joined[room.slice('bus:'.length)] = members.size;
+    }
+    return { tracking: this.io.of('/').sockets.size, push: this.push.sockets.size, joined };
   }
 
   close(): Promise<void> {

@@ -9,7 +9,8 @@ export interface SandboxState {
   trips: TripInfo[];
   min_version: string | null;
   scripts: ScriptRule[];
-  tracking: { down: boolean; tracking: number; push: number };
+  /** `joined`: how many tracking connections listen to each bus (by bus id). */
+  tracking: { down: boolean; tracking: number; push: number; joined: Record<string, number> };
 }
 
 export type Notice = NoticeKind | { text: string; audio?: string | null; title?: string };

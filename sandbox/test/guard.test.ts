@@ -372,14 +372,17 @@ describe('in a browser', { skip: chromiumPath ? false : 'no Chromium' }, () => {
       await page.goto(`${sb.url}/sandbox`);
       await page.locator('#live').filter({ hasText: '0 tracking' }).waitFor();
       const socket = await connectTracking(sb.url, await socketToken(sb));
-      await page.locator('#live').filter({ hasText: '1 tracking' }).waitFor({ timeout: 5000 });
-      await page.locator('#t-apps tr').filter({ hasText: 'not joined' }).waitFor({ timeout: 5000 });
+      await page.locator('#live').filter({ hasText: '1 tracking' }).waitFor({ timeout: 20_000 });
+      await page
+        .locator('#t-apps tr')
+        .filter({ hasText: 'not joined' })
+        .waitFor({ timeout: 20_000 });
       socket.disconnect();
       await page.getByRole('button', { name: 'No minimum' }).click();
-      await page.locator('#minv-now b').filter({ hasText: 'none' }).waitFor({ timeout: 5000 });
+      await page.locator('#minv-now b').filter({ hasText: 'none' }).waitFor({ timeout: 20_000 });
       assert.equal(sb.controls.state().min_version, null);
       await page.getByRole('button', { name: 'Add script' }).click();
-      await page.locator('#t-scripts tr').filter({ hasText: '500' }).waitFor({ timeout: 5000 });
+      await page.locator('#t-scripts tr').filter({ hasText: '500' }).waitFor({ timeout: 20_000 });
       assert.deepEqual(sb.controls.state().scripts[0], {
         path: '/api/parent/children',
         method: 'GET',

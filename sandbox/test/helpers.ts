@@ -165,12 +165,18 @@ export function collect<T = any>(socket: Socket, event: string): { items: T[]; s
   };
 }
 
+/**
+ * How long a test waits for something that should happen: long, because on a busy machine the
+ * simulator's ticks and the sockets run late; a passing test never waits it out.
+ */
+export const CONDITION_TIMEOUT_MS = 15_000;
+
 /** Resolves with the first payload that passes the test; rejects after timeoutMs. */
 export function waitFor<T = any>(
   socket: Socket,
   event: string,
   test: (v: T) => boolean = () => true,
-  timeoutMs = 3000,
+  timeoutMs = CONDITION_TIMEOUT_MS,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -187,7 +193,32 @@ export function waitFor<T = any>(
   });
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Resolves once check() holds; rejects after timeoutMs. */
+export async function eventually(
+  check: () => boolean,
+  what: string,
+  timeoutMs = CONDITION_TIMEOUT_MS,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Resolves once `count` tracking connections listen to this bus (their parent_join is in). */
+export function joined(sb: Sandbox, busId: number, count = 1): Promise<void> {
+  return eventually(
+    () => (sb.controls.state().tracking.joined[busId] ?? 0) === count,
+    `${count} parent(s) on bus ${busId}`,
+  );
+}
+
+/**
+ * A deliberate "nothing happens within `ms`" window, for negative checks only (no message to a
+ * socket that should get none). A slow machine can only make such a check pass too easily.
+ */
+export const quietWindow = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Plain node:http request, for what fetch will not send (a chosen Host header, odd bodies). */
 export function rawRequest(

@@ -11,7 +11,8 @@ import {
   PARENT2,
   PARENT3,
   signedInDevice,
-  sleep,
+  eventually,
+  quietWindow,
   start,
   waitFor,
 } from './helpers';
@@ -62,7 +63,9 @@ describe('push relay', () => {
     const [g1, g3] = [collect(one.socket, 'message'), collect(three.socket, 'message')];
     sb.controls.sendNotice(1, 'journey_start');
     sb.controls.sendNotice(2, 'arrived_school');
-    await sleep(150);
+    await eventually(() => g1.items.length > 0 && g3.items.length > 0, 'both notices');
+    // "Only": a bounded window for a notice to the wrong parent.
+    await quietWindow(100);
     assert.deepEqual(
       g1.items.map((m) => m.data.audio),
       ['journey_start'],
@@ -73,7 +76,8 @@ describe('push relay', () => {
     );
     await call(sb, 'GET', '/api/logout', { token: one.accessToken });
     sb.controls.sendNotice(1, 'journey_back');
-    await sleep(150);
+    // "Nothing more": a bounded window.
+    await quietWindow(150);
     assert.equal(g1.stop().length, 1, 'signed-out device gets nothing more');
   });
 
@@ -117,7 +121,8 @@ describe('push relay', () => {
       const v = waitFor(victim.socket, 'message');
       assert.equal(sb.controls.sendNotice(1, 'journey_start').devices, 1);
       await v;
-      await sleep(100);
+      // "Heard nothing": a bounded window after the victim's copy came.
+      await quietWindow(100);
       assert.equal(got.stop().length, 0, 'the refused socket heard nothing');
     } finally {
       s.close();
@@ -130,7 +135,9 @@ describe('push relay', () => {
     const other = await signedInDevice(sb, PARENT3, 'web:shared');
     const [go, gx] = [collect(owner.socket, 'message'), collect(other.socket, 'message')];
     sb.controls.sendNotice(1, 'near_home');
-    await sleep(150);
+    await eventually(() => go.items.length > 0, "the owner's notice");
+    // "Only": a bounded window for a copy to the other parent.
+    await quietWindow(100);
     assert.deepEqual(
       go.stop().map((m) => m.data.audio),
       ['near_home'],
@@ -144,10 +151,11 @@ describe('trip notices from the simulator', () => {
     const { socket: a } = await signedInDevice(sb, PARENT1, 'web:a');
     const { socket: b } = await signedInDevice(sb, PARENT2, 'web:b');
     const [ga, gb] = [collect(a, 'message'), collect(b, 'message')];
-    const arrived = waitFor(a, 'message', (m: any) => m.data?.audio === 'arrived_school', 5000);
+    const arrived = (m: any) => m.data?.audio === 'arrived_school';
     sb.controls.startTrip(1, 'to_school');
-    await arrived;
-    await sleep(50);
+    await eventually(() => ga.items.some(arrived) && gb.items.some(arrived), 'both arrivals');
+    // "No more": a bounded window after the last notice of the trip.
+    await quietWindow(50);
     assert.deepEqual(
       ga.stop().map((m) => m.data.audio),
       ['journey_start', 'near_home', 'arrived_school'],
@@ -163,7 +171,12 @@ describe('trip notices from the simulator', () => {
     const { socket: a } = await signedInDevice(sb, PARENT1, 'web:a');
     const g = collect(a, 'message');
     sb.controls.startTrip(1, 'back');
-    await sleep(600);
+    await eventually(
+      () => sb.controls.state().trips.length === 0 && g.items.length >= 2,
+      'the trip back ended',
+    );
+    // "No arrival notice": a bounded window after the trip ended.
+    await quietWindow(100);
     assert.deepEqual(
       g.stop().map((m) => m.data.audio),
       ['journey_back', 'near_home'],

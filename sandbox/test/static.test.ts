@@ -39,7 +39,9 @@ describe('web export server', () => {
     assert.equal(first.headers['content-encoding'], 'gzip');
     const brOnly = await getRaw(sb.url, BUNDLE, { 'Accept-Encoding': 'br' });
     assert.ok([undefined, 'br'].includes(brOnly.headers['content-encoding']));
-    for (let i = 0; i < 100; i++) {
+    // Compressing takes what the machine has to spare: asked again until it is there.
+    const end = Date.now() + 30_000;
+    while (Date.now() < end) {
       const r = await getRaw(sb.url, BUNDLE, { 'Accept-Encoding': 'br, gzip' });
       if (r.headers['content-encoding'] === 'br') return;
       await new Promise((resolve) => setTimeout(resolve, 20));

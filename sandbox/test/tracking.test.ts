@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 import { bearingDeg } from '../src/geo';
 import type { Sandbox } from '../src/server';
 import {
@@ -8,7 +8,9 @@ import {
   closeSockets,
   collect,
   connectTracking,
-  sleep,
+  eventually,
+  joined,
+  quietWindow,
   socketToken,
   start,
   TEST_ROUTES,
@@ -19,10 +21,15 @@ let sb: Sandbox;
 before(async () => {
   sb = await start();
 });
-afterEach(() => {
+afterEach(async () => {
   closeSockets();
   sb.controls.stopTrip(1);
   sb.controls.stopTrip(2);
+  // The next test counts the parents on each bus from nought.
+  await eventually(
+    () => Object.keys(sb.controls.state().tracking.joined).length === 0,
+    'the closed sockets left their buses',
+  );
 });
 after(() => sb.close());
 
@@ -75,9 +82,9 @@ describe('positions', () => {
   it('sends updateLocation to the bus room with status, id, position and road heading, then status false', async () => {
     const s = await connectTracking(sb.url, await socketToken(sb));
     s.emit('parent_join', 1);
-    await sleep(50);
+    await joined(sb, 1);
     const got = collect(s, 'updateLocation');
-    const ended = waitFor(s, 'updateLocation', (m: any) => m.status === false, 5000);
+    const ended = waitFor(s, 'updateLocation', (m: any) => m.status === false);
     sb.controls.startTrip(1);
     const end = await ended;
     const msgs = got.stop();
@@ -111,7 +118,7 @@ describe('positions', () => {
   it('the way back runs the same road reversed', async () => {
     const s = await connectTracking(sb.url, await socketToken(sb));
     s.emit('parent_join', 2);
-    await sleep(50);
+    await joined(sb, 2);
     const first = waitFor(s, 'updateLocation', (m: any) => m.status === true);
     sb.controls.startTrip(2, 'back');
     const m = await first;
@@ -128,12 +135,15 @@ describe('positions', () => {
     one.emit('parent_join', 1);
     two.emit('parent_join', '2');
     none.emit('parent_join', 0);
-    await sleep(50);
+    await joined(sb, 1);
+    await joined(sb, 2);
+    // Bus 0 is refused as malformed: nothing to wait for but the bounded window.
+    await quietWindow(50);
     const got1 = collect(one, 'updateLocation');
     const got2 = collect(two, 'updateLocation');
     const got0 = collect(none, 'updateLocation');
-    const done1 = waitFor(one, 'updateLocation', (m: any) => m.status === false, 5000);
-    const done2 = waitFor(two, 'updateLocation', (m: any) => m.status === false, 5000);
+    const done1 = waitFor(one, 'updateLocation', (m: any) => m.status === false);
+    const done2 = waitFor(two, 'updateLocation', (m: any) => m.status === false);
     sb.controls.startTrip(1);
     sb.controls.startTrip(2);
     await Promise.all([done1, done2]);
@@ -148,23 +158,29 @@ describe('positions', () => {
     const s = await connectTracking(sb.url, await socketToken(sb));
     s.emit('parent_join', 1);
     s.emit('parent_join', 2);
-    await sleep(50);
+    await eventually(() => {
+      const on = sb.controls.state().tracking.joined;
+      return on['2'] === 1 && on['1'] === undefined;
+    }, 'the second join replaced the first');
     const got = collect(s, 'updateLocation');
-    const done = waitFor(s, 'updateLocation', (m: any) => m.id === 2 && m.status === false, 5000);
+    const done = waitFor(s, 'updateLocation', (m: any) => m.id === 2 && m.status === false);
     sb.controls.startTrip(1);
     sb.controls.startTrip(2);
     await done;
-    await sleep(100);
+    // "Never bus 1": a bounded window for a late bus 1 position.
+    await quietWindow(100);
     assert.ok(got.stop().every((m) => m.id === 2));
   });
 
   it('ignores a malformed parent_join and stays connected', async () => {
     const s = await connectTracking(sb.url, await socketToken(sb));
     for (const junk of [{ id: 1 }, 'abc', -1, 1.5, null, [1]]) s.emit('parent_join', junk);
-    await sleep(50);
+    // "Ignored": bounded windows in which no join and then no position may come.
+    await quietWindow(50);
+    assert.deepEqual(sb.controls.state().tracking.joined, {});
     const got = collect(s, 'updateLocation');
     sb.controls.startTrip(1);
-    await sleep(100);
+    await quietWindow(100);
     assert.equal(got.stop().length, 0);
     assert.equal(s.connected, true);
   });
@@ -172,7 +188,7 @@ describe('positions', () => {
   it('a parent who joins during a trip gets the current position at once', async () => {
     sb.controls.startTrip(1);
     const s = await connectTracking(sb.url, await socketToken(sb));
-    const first = waitFor(s, 'updateLocation', () => true, 500);
+    const first = waitFor(s, 'updateLocation', () => true);
     s.emit('parent_join', 1);
     const m = await first;
     assert.equal(m.status, true);
@@ -190,11 +206,11 @@ describe('positions', () => {
     try {
       const s = await connectTracking(slow.url, await socketToken(slow));
       s.emit('parent_join', 1);
-      await sleep(30);
+      await joined(slow, 1);
       const moving = waitFor(s, 'updateLocation', (m: any) => m.status === true);
       slow.controls.startTrip(1);
       await moving;
-      const end = waitFor(s, 'updateLocation', (m: any) => m.status === false, 500);
+      const end = waitFor(s, 'updateLocation', (m: any) => m.status === false);
       assert.equal(slow.controls.stopTrip(1), true);
       assert.deepEqual(await end, { status: false, id: 1 });
       assert.equal(slow.controls.state().trips.length, 0);
@@ -218,15 +234,19 @@ describe('tracking server restart', () => {
     try {
       await waitFor(s, 'connect');
       const dropped = waitFor(s, 'disconnect');
+      // The down time starts when the server takes the request, after t0.
+      const t0 = Date.now();
       const r = await call(sb, 'POST', '/sandbox/tracking/restart', { body: { down_ms: 400 } });
       assert.equal(r.status, 200);
       assert.equal(r.body.disconnected, 1);
       await dropped;
-      const t0 = Date.now();
-      await sleep(150);
+      // Refused while down: the client's own retry fails at least once before it connects.
+      const refused = waitFor(s.io as unknown as Socket, 'reconnect_error');
+      const connected = waitFor(s, 'connect');
+      await refused;
       assert.equal(s.connected, false, 'still refused while down');
-      await waitFor(s, 'connect', () => true, 3000);
-      assert.ok(Date.now() - t0 >= 200);
+      await connected;
+      assert.ok(Date.now() - t0 >= 400, `connected after ${Date.now() - t0} ms`);
       assert.equal(sb.controls.state().tracking.tracking, 1);
     } finally {
       s.close();

@@ -41,3 +41,24 @@ export function trackTimers() {
     },
   };
 }
+
+/**
+ * Records the delay of every timeout set from code whose stack matches `from` (a back-off's
+ * waits), and lets each run as set. What a test checks is the wait the code chose, which a busy
+ * machine cannot stretch, where a stopwatch around the wait would also count its slowness.
+ */
+export function recordTimeouts(from: RegExp) {
+  const saved = globalThis.setTimeout;
+  const delays: number[] = [];
+  const g = globalThis as any;
+  g.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (from.test(new Error().stack ?? '')) delays.push(ms ?? 0);
+    return saved(fn, ms, ...args);
+  };
+  return {
+    delays,
+    restore() {
+      globalThis.setTimeout = saved;
+    },
+  };
+}

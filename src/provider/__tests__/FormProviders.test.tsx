@@ -45,6 +45,8 @@ describe('ForgetPasswordProvider', () => {
 });
 
 describe('FeedbackProvider', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('sends the form in order and resets it only when the screen closes, a second later', async () => {
     server.on('POST /api/parent/feedbacks/send', (_q, res) =>
       json(res, 200, { message: 'Thanks' }),
@@ -54,6 +56,8 @@ describe('FeedbackProvider', () => {
     const holder = scope.read(FeedbackProvider);
     holder.setTopic('Late bus');
     holder.setFeedbackText('Ten minutes late');
+    // The second is the subject: fake time, moved by hand.
+    jest.useFakeTimers();
     await act(() => holder.sendFeedback());
     expect(server.received[0].body).toBe(
       '{"subject":"Late bus","message":"Ten minutes late","platform":"android"}',
@@ -61,7 +65,10 @@ describe('FeedbackProvider', () => {
     expect(holder.isLoading).toBe(true);
     expect(holder.topic).toBe('Late bus');
     expect(routeNames()).toEqual(['/splash_screen', '/feedback_screen']);
-    await act(() => new Promise((r) => setTimeout(r, 1050)));
+    act(() => jest.advanceTimersByTime(999));
+    expect(holder.isLoading).toBe(true);
+    expect(routeNames()).toEqual(['/splash_screen', '/feedback_screen']);
+    act(() => jest.advanceTimersByTime(1));
     expect(holder.isLoading).toBe(false);
     expect([holder.topic, holder.feedbackText]).toEqual(['', '']);
     expect(routeNames()).toEqual(['/splash_screen']);

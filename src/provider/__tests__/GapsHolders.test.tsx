@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { json, raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
+import { advanceUntil } from '../../test-utils/waiting';
 import { Global } from '../Global';
 import { BusesProvider } from '../BusesProvider';
 import { profileAnswer } from './fixtures';
@@ -26,6 +27,8 @@ describe('BusesProvider after a readable answer', () => {
 });
 
 describe('updateProfile sends the home location the holder has', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     { name: 'a home location', lat: 24.5, lng: 55.25 },
     { name: 'no home location', lat: null, lng: null },
@@ -40,10 +43,12 @@ describe('updateProfile sends the home location the holder has', () => {
       raw(res, 200, 'application/json', profileAnswer()),
     );
     const { userInfo } = await renderWithApp();
+    jest.useFakeTimers();
     await act(() => userInfo.updateProfile());
     const sent = server.received.find((r) => r.path === '/api/parent/update-profile');
     // JSON.parse: a missing member would read as undefined, never as null.
     expect(JSON.parse(sent!.body)).toEqual({ password: '', address: 'Villa', lat, lng });
-    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    // The closing second runs out inside the test.
+    await act(() => advanceUntil(() => !userInfo.isLoading));
   });
 });

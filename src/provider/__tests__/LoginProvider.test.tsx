@@ -5,6 +5,7 @@ import { pushMessaging } from '../../platform/push';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
+import { until } from '../../test-utils/waiting';
 import { SessionStore } from '../../utilities/SessionStore';
 import * as Notices from '../../overlays/notices';
 import { LoginProvider } from '../LoginProvider';
@@ -28,9 +29,7 @@ async function signIn(username = 'huda', password = ' pass word ') {
   login.usernameController.text = username;
   login.passwordController.text = password;
   await act(() => login.login());
-  await act(async () => {
-    for (let i = 0; i < 50 && login.loading; i++) await new Promise((r) => setTimeout(r, 20));
-  });
+  await act(() => until(() => !login.loading));
   return { ...app, login };
 }
 
@@ -87,9 +86,7 @@ describe('login', () => {
       login.usernameController.text = 'huda';
       login.passwordController.text = 'pw';
       await act(() => login.login());
-      await act(async () => {
-        for (let i = 0; i < 50 && login.loading; i++) await new Promise((r) => setTimeout(r, 20));
-      });
+      await act(() => until(() => !login.loading));
       expect([previous.latitudeController.text, previous.longitudeController.text]).toEqual(
         expected,
       );

@@ -7,6 +7,7 @@ import { type LocationService } from '../../platform/location.types';
 import { navigatorKey } from '../../navigation/navigatorKey';
 import { raw, withLocalBackend } from '../../test-utils/localServer';
 import { renderWithApp } from '../../test-utils/renderWithApp';
+import { until } from '../../test-utils/waiting';
 import { setConfigOverrides } from '../../utilities/config';
 import { Global } from '../Global';
 import { SessionStore } from '../../utilities/SessionStore';
@@ -135,7 +136,7 @@ describe('logout', () => {
     await store.flush();
     SessionStore.resetForTests();
     expect((await SessionStore.open()).containsKey('access_token')).toBe(false);
-    await waitFor(() => server.received.some((r) => r.path === '/api/logout'));
+    await until(() => server.received.some((r) => r.path === '/api/logout'));
     expect(server.received.find((r) => r.path === '/api/logout')?.headers.authorization).toBe(
       'Bearer acc-1',
     );
@@ -157,6 +158,8 @@ describe('logout', () => {
 });
 
 describe('updateProfile', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('saves, reloads, and only after one second empties the password and returns to the map', async () => {
     await signedIn();
     server.on('POST /api/parent/update-profile', (_req, res) =>
@@ -166,18 +169,23 @@ describe('updateProfile', () => {
     const { userInfo } = await renderWithApp();
     userInfo.passwordController.text = 'new-secret';
     userInfo.setCurrentPage(3);
+    // The second is the subject: fake time, moved by hand once the reload is in.
+    jest.useFakeTimers();
     await act(() => userInfo.updateProfile());
     expect(success).toHaveBeenCalledWith('Profile saved');
     const sent = JSON.parse(server.received.at(-1)!.body);
     expect(Object.keys(sent)).toEqual(['password', 'address', 'lat', 'lng']);
     expect(sent).toMatchObject({ password: 'new-secret', lat: 24.5, lng: 55.25 });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(userInfo.fullName).toBe('Huda A');
+    await act(() => until(() => userInfo.fullName === 'Huda A'));
     expect(userInfo.latitude).toBe(24);
     expect(userInfo.latitudeController.text).toBe('24.0');
     expect(userInfo.isLoading).toBe(true);
     expect(userInfo.passwordController.text).toBe('new-secret');
-    await act(() => new Promise((r) => setTimeout(r, 1000)));
+    await act(() => until(() => jest.getTimerCount() > 0));
+    act(() => jest.advanceTimersByTime(999));
+    expect(userInfo.isLoading).toBe(true);
+    expect(userInfo.passwordController.text).toBe('new-secret');
+    act(() => jest.advanceTimersByTime(1));
     expect(userInfo.isLoading).toBe(false);
     expect(userInfo.passwordController.text).toBe('');
     expect(userInfo.currentPage).toBe(0);
@@ -280,11 +288,3 @@ describe('getHomeLocation', () => {
     expect(userInfo.locationLoading).toBe(false);
   });
 });
-
-async function waitFor(condition: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

@@ -14,7 +14,10 @@ import {
   isSecureAddress,
   socketOptions,
 } from '../SocketManager';
+import { recordTimeouts } from '../../test-utils/timerTracker';
+import { quietWindow } from '../../test-utils/waiting';
 import {
+  BUSY_MACHINE_SLACK_MS,
   activeTimeouts,
   reply,
   startTrackingServer,
@@ -108,6 +111,7 @@ describe('initSocket', () => {
 
   it('reconnects by itself after the server restarts, and "connect" fires again', async () => {
     await seed({ socket_url: server.url, socket_token: 'tok-1' });
+    const waits = recordTimeouts(/Manager\.reconnect/);
     const m = manager();
     await m.initSocket();
     let connects = 0;
@@ -116,11 +120,16 @@ describe('initSocket', () => {
     await server.down();
     await until(() => !m.socket.connected);
     expect(logs).toContain('Disconnected from socket');
-    const downAt = Date.now();
     await server.up();
-    await until(() => connects === 2, 7000);
-    // First retry waits 1000 ms ± 50 %; the second at most 2000 ms ± 50 %.
-    expect(Date.now() - downAt).toBeLessThan(5000);
+    await until(() => connects === 2);
+    waits.restore();
+    // Retry n waits 1000 ms · 2^n ± 50 %, at most 5000 ms: the waits the client chose, which a
+    // busy machine cannot stretch as it would a stopwatch around them.
+    expect(waits.delays.length).toBeGreaterThan(0);
+    waits.delays.forEach((ms, n) => {
+      expect(ms).toBeGreaterThanOrEqual(Math.min(500 * 2 ** n, 5000));
+      expect(ms).toBeLessThanOrEqual(Math.min(1500 * 2 ** n, 5000));
+    });
     expect(server.joins.at(-1)?.token).toBe('tok-1');
   });
 
@@ -141,7 +150,8 @@ describe('initSocket', () => {
     handlerRan = false;
     await server.up();
     const attemptsAfter = server.attempts;
-    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    // "No attempt": a bounded window, longer than the client's longest back-off.
+    await quietWindow(10_000);
     expect(server.attempts).toBe(attemptsAfter);
     expect(server.connectedCount()).toBe(0);
     expect(handlerRan).toBe(false);
@@ -156,7 +166,7 @@ describe('initSocket', () => {
     await m.initSocket();
     await until(() => server.connectedCount() === 1);
     m.dispose();
-    await until(() => server.connectedCount() === 0, 2000);
+    await until(() => server.connectedCount() === 0);
     expect(m.socket.connected).toBe(false);
   });
 });
@@ -297,11 +307,13 @@ describe('a connection the server refuses', () => {
       await seed({ socket_url: server.url, socket_token: 'stale' });
       const issued = issueTokens(row.failFirst);
       server.admitWith((token) => row.admits(issued, server.refusals.length, token));
+      const waits = recordTimeouts(/retryRefused/);
       const m = manager();
       await m.initSocket();
       const connects: number[] = [];
       m.socket.on('connect', () => connects.push(Date.now()));
       await until(() => connects.length === 1, 15_000);
+      waits.restore();
 
       expect(server.refusals).toHaveLength(row.refusals);
       expect(server.tokenRequests).toHaveLength(row.refusals);
@@ -310,12 +322,17 @@ describe('a connection the server refuses', () => {
       const expected = server.refusals.map((_, i) => issued[i - row.failFirst] ?? 'stale');
       expect(tried).toEqual(expected);
       expect((await SessionStore.open()).getString('socket_token')).toBe(issued.at(-1));
-      // Attempt n waits 1000 ms · 2^n, moved by up to half, at most 5000 ms.
+      // Attempt n waits 1000 ms · 2^n, moved by up to half, at most 5000 ms: the wait chosen,
+      // then the time it took, never shorter and longer only by a token request and a handshake.
+      expect(waits.delays).toHaveLength(row.refusals);
       const next = [...server.refusals.slice(1).map((r) => r.at), connects[0]];
       server.refusals.forEach((r, n) => {
+        const wait = waits.delays[n];
+        expect(wait).toBeGreaterThanOrEqual(500 * 2 ** n);
+        expect(wait).toBeLessThanOrEqual(Math.min(1500 * 2 ** n, 5000));
         const gap = next[n] - r.at;
-        expect(gap).toBeGreaterThanOrEqual(500 * 2 ** n - 20);
-        expect(gap).toBeLessThanOrEqual(Math.min(1500 * 2 ** n, 5000) + 200);
+        expect(gap).toBeGreaterThanOrEqual(wait - 20);
+        expect(gap).toBeLessThanOrEqual(wait + BUSY_MACHINE_SLACK_MS);
       });
     },
     20_000,
@@ -330,7 +347,8 @@ describe('a connection the server refuses', () => {
     await m.initSocket();
     await until(() => server.refusals.length === 1);
     m.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // "No attempt": a bounded window, longer than the round's first back-off (at most 1.5 s).
+    await quietWindow(2500);
     expect(server.refusals).toHaveLength(1);
     expect(server.tokenRequests).toHaveLength(0);
     expect(activeTimeouts()).toBeLessThanOrEqual(timersBefore);

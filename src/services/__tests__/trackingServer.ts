@@ -2,6 +2,8 @@ import http from 'node:http';
 import { type AddressInfo, type Socket as NetSocket } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { until as untilCondition } from '../../test-utils/waiting';
+
 export interface TokenRequest {
   path: string;
   headers: http.IncomingHttpHeaders;
@@ -103,18 +105,12 @@ export async function startTrackingServer() {
 
 export type TrackingServer = Awaited<ReturnType<typeof startTrackingServer>>;
 
-/** Polls with real timers until check holds. */
-export function until(check: () => boolean, timeoutMs = 8000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setTimeout(poll, 20);
-    };
-    poll();
-  });
-}
+/** Polls with real timers until check holds (CONDITION_TIMEOUT_MS unless told). */
+export const until = (check: () => boolean, timeoutMs?: number): Promise<void> =>
+  untilCondition(check, timeoutMs);
+
+/** What a busy machine may add to a token request and a handshake, over the back-off. */
+export const BUSY_MACHINE_SLACK_MS = 3000;
 
 export const reply =
   (status: number, body: string, type = 'application/json') =>

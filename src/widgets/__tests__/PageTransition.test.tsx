@@ -107,9 +107,10 @@ describe('PageTransition', () => {
     await renderWithApp();
     act(() => AppNavigator.openPage('privacy'));
     act(() => navigatorKey.goBack());
-    await waitFor(() => expect(screen.queryByTestId('privacy-screen')).toBeNull(), {
-      timeout: 10_000,
-    });
+    // Gone from the tree, not only hidden, once its closing collapse has run.
+    await waitFor(() =>
+      expect(screen.queryByTestId('privacy-screen', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 
   it('a page in place of the current screen leaves no way back to it', async () => {

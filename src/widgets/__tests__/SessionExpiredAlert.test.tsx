@@ -123,11 +123,8 @@ describe('session-expired alert', () => {
     expect(routeNames()).toEqual(['/splash_screen', '/map_screen']);
     expect(alerts()).toHaveLength(1);
 
-    await act(async () => {
-      finishRemoval();
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(routeNames()).toEqual(['/login_screen']);
+    act(() => finishRemoval());
+    await waitFor(() => expect(routeNames()).toEqual(['/login_screen']));
     expect(alerts()).toHaveLength(0);
   });
 

@@ -16,10 +16,11 @@ import {
   json,
   startLocalServer,
 } from '../../../test-utils/localServer';
+import { quietWindow, until } from '../../../test-utils/waiting';
 
 // Real I/O keeps running while the retry waits are driven by fake timers.
-const realSetTimeout = setTimeout;
-const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+// QUIET_MS pauses are windows in which nothing may be sent; what should happen is waited for.
+const pause = quietWindow;
 const WAITS_MS = [1000, 3000, 5000];
 const QUIET_MS = 60; // long enough for an unexpected send to reach the local server
 
@@ -96,7 +97,7 @@ async function driveWaits(sends: () => number): Promise<void> {
     await pause(QUIET_MS);
     expect(sends()).toBe(i + 1);
     jest.advanceTimersByTime(1);
-    for (let t = 0; sends() < i + 2 && t < 100; t++) await pause(5);
+    await until(() => sends() >= i + 2);
     expect(sends()).toBe(i + 2);
   }
 }
@@ -202,7 +203,7 @@ describe('connections broken without an answer', () => {
     const outcome = api()
       .getChildren()
       .catch((e: unknown) => e);
-    for (let t = 0; connections < 1 && t < 100; t++) await pause(5);
+    await until(() => connections >= 1);
     await pause(QUIET_MS);
     jest.advanceTimersByTime(TRANSFER_TIMEOUT_MS - 1);
     await pause(QUIET_MS);
@@ -224,7 +225,7 @@ describe('connections broken without an answer', () => {
     async (method) => {
       mode = 'late';
       const outcome = api().send(method, '/slow', {}, method === 'POST' ? { a: 1 } : undefined);
-      for (let t = 0; late === undefined && t < 100; t++) await pause(5);
+      await until(() => late !== undefined);
       await settle();
       jest.advanceTimersByTime(25_000);
       await pause(QUIET_MS);
@@ -246,7 +247,7 @@ describe('connections broken without an answer', () => {
     const outcome = createBackendClient('en')
       .get('/x', { signal: controller.signal })
       .catch((e: unknown) => e);
-    for (let t = 0; connections < 1 && t < 100; t++) await pause(5);
+    await until(() => connections >= 1);
     controller.abort();
     const failure = await outcome;
     expect(isWorthRetrying(failure)).toBe(false);

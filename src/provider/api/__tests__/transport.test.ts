@@ -15,6 +15,7 @@ import {
   json,
   startLocalServer,
 } from '../../../test-utils/localServer';
+import { quietWindow, until } from '../../../test-utils/waiting';
 
 // axios looks for XMLHttpRequest when it loads: the global first, then a fresh axios.
 const { JSDOM } = require('jsdom') as typeof JsdomModule;
@@ -39,8 +40,9 @@ class AdapterOverrides extends MyHttpOverrides {
   }
 }
 
-const realSetTimeout = setTimeout;
-const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+// The short pauses are windows in which nothing may happen (a time-out firing early); every
+// wait for something that should happen waits for it.
+const pause = quietWindow;
 const ADAPTERS: Adapter[] = ['xhr', 'http'];
 
 let server: LocalServer;
@@ -136,7 +138,7 @@ describe.each(ADAPTERS)('time-outs over the %s adapter', (adapter) => {
   });
 
   async function sent() {
-    for (let t = 0; late === undefined && t < 200; t++) await pause(5);
+    await until(() => late !== undefined);
     await pause(20);
   }
 

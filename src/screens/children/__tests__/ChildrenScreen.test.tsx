@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../test-utils/localServer';
 import { renderWithApp, showTab } from '../../../test-utils/renderWithApp';
 import { overlays } from '../../../overlays/overlays';
+import { quietWindow } from '../../../test-utils/waiting';
 
 const server = withLocalBackend();
 
@@ -21,7 +22,8 @@ async function openChildren(children: readonly Child[], code = 'en') {
   showTab('children');
   await screen.findByTestId(children.length > 0 ? 'children-list' : 'empty-state');
   // The list renders its cells in a batch after its first layout.
-  await act(() => new Promise((r) => setTimeout(r, 60)));
+  const last = children[Math.min(children.length, 2) - 1];
+  if (last) await screen.findByTestId(`child-card-${last.id}`);
   return app;
 }
 
@@ -46,10 +48,9 @@ function heldAnswer() {
     async send(answer: (res: ServerResponse) => void) {
       release = answer;
       await waitFor(() => expect(held).toBeDefined());
-      await act(async () => {
-        release?.(held!);
-        await new Promise((r) => setTimeout(r, 50));
-      });
+      act(() => release?.(held!));
+      // The answer is in once the loading view above the dialog has gone.
+      await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
     },
   };
 }
@@ -152,7 +153,8 @@ describe('ChildrenScreen', () => {
     expect(screen.getByTestId('absence-dialog')).toBeTruthy();
     dismiss();
     expect(screen.queryByTestId('absence-dialog')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // "Sends nothing": a bounded window in which no request may arrive.
+    await act(() => quietWindow(50));
     expect(absenceRequests()).toHaveLength(0);
     expect(screen.getByTestId('child-card-17')).toBeTruthy();
   });
@@ -197,11 +199,8 @@ describe('ChildrenScreen', () => {
     server.on(`GET ${ABSENT}/17`, (_q, res) => json(res, 401, { message: 'Unauthenticated' }));
     await confirmNotice();
     const ok = await screen.findByTestId('session-expired-ok');
-    await act(async () => {
-      fireEvent.press(ok);
-      await new Promise((r) => setTimeout(r, 100));
-    });
-    expect(AppNavigator.currentRouteName()).toBe('/login_screen');
+    fireEvent.press(ok);
+    await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/login_screen'));
     expect(screen.queryByTestId('children-screen')).toBeNull();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.queryByTestId('absence-dialog')).toBeNull();

@@ -1,11 +1,13 @@
 import { type MarkerIcon } from '../../../platform/map/BusMapView.types';
 import {
+  BUSY_MACHINE_SLACK_MS,
   reply,
   startTrackingServer,
   type TrackingServer,
   until,
 } from '../../../services/__tests__/trackingServer';
 import { NodeHttpOverrides } from '../../../test-utils/NodeHttpOverrides';
+import { recordTimeouts } from '../../../test-utils/timerTracker';
 import { setConfigOverrides } from '../../../utilities/config';
 import { HttpOverrides } from '../../../utilities/MyHttpOverrides';
 import { SessionStore } from '../../../utilities/SessionStore';
@@ -64,8 +66,9 @@ describe('the map after the tracking server restarted and refused its reconnecti
   ])(
     '$name: the map joins its bus again within the back-off',
     async (row) => {
+      const waits = recordTimeouts(/retryRefused/);
       await openMap(7);
-      await until(() => server.parentJoins.length === 1, 5000);
+      await until(() => server.parentJoins.length === 1);
       expect(server.parentJoins[0]).toMatchObject({ busId: 7, token: 'from-sign-in' });
 
       await server.down();
@@ -73,15 +76,22 @@ describe('the map after the tracking server restarted and refused its reconnecti
       server.admitWith((token) => row.admits(issued, token));
       await server.up();
       const upAt = Date.now();
-      await until(() => server.refusals.length > 0, 8000);
+      await until(() => server.refusals.length > 0);
       const refusedAt = server.refusals[0].at;
-      await until(() => server.parentJoins.length === 2, 4000);
+      await until(() => server.parentJoins.length === 2);
+      waits.restore();
 
       expect(server.parentJoins[1]).toMatchObject({ busId: 7, token: 'fresh-1' });
       // The client's own retry found the server up, then one round of ours: the first
-      // back-off delay (at most 1.5 s) and a token request.
-      expect(refusedAt - upAt).toBeLessThan(5500);
-      expect(server.parentJoins[1].at - refusedAt).toBeLessThan(2000);
+      // back-off delay (at most 1.5 s) and a token request. The client's waits are capped at 5 s;
+      // what a busy machine adds to the handshakes is allowed for, not counted as waiting.
+      expect(refusedAt - upAt).toBeLessThan(5000 + BUSY_MACHINE_SLACK_MS);
+      expect(waits.delays).toHaveLength(1);
+      expect(waits.delays[0]).toBeLessThanOrEqual(1500);
+      expect(server.parentJoins[1].at - refusedAt).toBeGreaterThanOrEqual(waits.delays[0] - 20);
+      expect(server.parentJoins[1].at - refusedAt).toBeLessThan(
+        waits.delays[0] + BUSY_MACHINE_SLACK_MS,
+      );
     },
     20_000,
   );

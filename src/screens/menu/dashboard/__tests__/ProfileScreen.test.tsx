@@ -7,6 +7,7 @@ import { AppNavigator, navigatorKey } from '../../../../navigation/navigatorKey'
 import { json, raw, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp, showTab } from '../../../../test-utils/renderWithApp';
 import { Global } from '../../../../provider/Global';
+import { quietWindow, until } from '../../../../test-utils/waiting';
 
 const server = withLocalBackend();
 const UPDATE = 'POST /api/parent/update-profile';
@@ -43,12 +44,11 @@ const sent = () => server.received.filter((r) => r.path === '/api/parent/update-
 /** The map runs its version check on opening: let it end inside the test. */
 async function mapShown() {
   expect(screen.getByTestId('map-screen')).toBeTruthy();
-  await act(async () => {
-    while (!server.received.some((r) => r.path === '/api/general/check-app-version')) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  await waitFor(() =>
+    expect(server.received.some((r) => r.path === '/api/general/check-app-version')).toBe(true),
+  );
+  // Lets its answer land inside this test; nothing is asserted on it, so no machine is too slow.
+  await act(() => quietWindow(50));
 }
 
 /** An answer held back until the test lets it go. */
@@ -137,7 +137,8 @@ describe('ProfileScreen', () => {
         expect(screen.getByTestId(`profile-${name}-error`)).toHaveTextContent(message);
       }
       expect(screen.queryAllByText(message)).toHaveLength(shownUnder.length);
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // "Sends nothing": a bounded window in which no request may arrive.
+      await act(() => quietWindow(50));
       expect(sent()).toHaveLength(0);
       expect(userInfo.isLoading).toBe(false);
     },
@@ -163,10 +164,13 @@ describe('ProfileScreen', () => {
     });
     expect(screen.getByTestId('action-send-busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('action-send'));
+    // The screen closes itself a second after the answer. Waiting on the holder is cheap; a
+    // query of the whole app every 50 ms would starve the answer it waits for on a busy machine.
     await act(async () => {
       release();
-      await new Promise((r) => setTimeout(r, 1100));
+      await until(() => !userInfo.isLoading);
     });
+    await waitFor(() => expect(screen.queryByTestId('profile-screen')).toBeNull());
     expect(sent()).toHaveLength(1);
     expect(userInfo.isLoading).toBe(false);
     expect(screen.queryByTestId('profile-screen')).toBeNull();
@@ -183,9 +187,11 @@ describe('ProfileScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('action-send'));
       await server.arrived(1);
-      await new Promise((r) => setTimeout(r, 50));
     });
     expect(JSON.parse(sent()[0]!.body)).toMatchObject({ lat: null, lng: null });
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Location required'),
+    );
   });
 
   it('a refused update shows the server message and keeps the form as typed', async () => {
@@ -195,9 +201,10 @@ describe('ProfileScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('action-send'));
       await server.arrived(1);
-      await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Password too short');
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Password too short'),
+    );
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
     expect(value('profile-password')).toBe('abc');
     expect(screen.getByTestId('action-send').props.accessibilityState).toMatchObject({

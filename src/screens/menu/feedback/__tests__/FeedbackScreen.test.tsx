@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import { FeedbackProvider } from '../../../../provider/FeedbackProvider';
 import { AppNavigator } from '../../../../navigation/navigatorKey';
 import { json, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp } from '../../../../test-utils/renderWithApp';
+import { quietWindow, until } from '../../../../test-utils/waiting';
 
 const server = withLocalBackend();
 const SEND = 'POST /api/parent/feedbacks/send';
@@ -42,7 +43,8 @@ describe('FeedbackScreen', () => {
       const shown = (id: string) => screen.queryByTestId(id)?.props.children;
       expect(shown('feedback-subject-error')).toBe(subjectError);
       expect(shown('feedback-message-error')).toBe(messageError);
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // "Refused": a bounded window in which no request may arrive.
+      await act(() => quietWindow(50));
       expect(sent()).toHaveLength(0);
     },
   );
@@ -64,15 +66,17 @@ describe('FeedbackScreen', () => {
     });
     expect(screen.getByTestId('action-send-busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('action-send'));
-    await act(async () => {
-      answer();
-      await new Promise((r) => setTimeout(r, 100));
-    });
-    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Thank you');
+    act(() => answer());
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Thank you'),
+    );
     expect(screen.getByTestId('feedback-screen')).toBeTruthy();
     expect(feedback.isLoading).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 1000)));
-    expect(screen.queryByTestId('feedback-screen')).toBeNull();
+    // It closes itself a second later (the second is measured in FormProviders.test.tsx).
+    // Waiting on the holder is cheap; a query of the whole app every 50 ms would starve the
+    // timer it waits for on a busy machine.
+    await act(() => until(() => !feedback.isLoading));
+    await waitFor(() => expect(screen.queryByTestId('feedback-screen')).toBeNull());
     expect(sent()).toHaveLength(1);
     reopen();
     expect(screen.getByTestId('feedback-subject').props.value).toBe('');
@@ -87,15 +91,15 @@ describe('FeedbackScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('action-send'));
       await server.arrived(1);
-      await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Too long');
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Too long'),
+    );
     expect(screen.getByTestId('feedback-subject').props.value).toBe('Late bus');
     expect(screen.queryByTestId('action-send-busy')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByTestId('action-send'));
       await server.arrived(2);
-      await new Promise((r) => setTimeout(r, 50));
     });
     expect(sent()).toHaveLength(2);
   });
