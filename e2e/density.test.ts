@@ -92,11 +92,9 @@ describe('pictures in the density of the screen', () => {
       await header.elementHandle(),
     );
     const src = new URL(await header.getAttribute('src').then((s) => s ?? ''), app.sandbox.url);
-    assert.match(src.pathname, /\/images\/splash\/1\.[0-9a-f]{32}@2x\.png$/);
-    assert.equal(
-      await header.evaluate((img) => (img as HTMLImageElement).naturalWidth),
-      PHONE.width * 2,
-    );
+    assert.match(src.pathname, /\/images\/bus-bg\.[0-9a-f]{32}@2x\.jpg$/);
+    // The header scene is drawn 432 wide at 1x, so it also covers wider phones.
+    assert.equal(await header.evaluate((img) => (img as HTMLImageElement).naturalWidth), 432 * 2);
     // Nothing of the bus screen came in 1x where a 2x file exists.
     assert.deepEqual(
       seen.filter((s) => s.name.startsWith('splash/') && s.scale !== '@2x'),
