@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type AppSession, screenshot, signInThroughForm, startApp } from './harness';
+import { type AppSession, screenshot, setHome, signInThroughForm, startApp } from './harness';
 
 const PARENT = { username: 'parent1', password: 'trevora-demo-1' };
 const HOME = { lat: 24.8, lng: 55.12 };
@@ -9,30 +9,11 @@ const M_PER_DEG = (6_371_000 * Math.PI) / 180;
 /** Bus 1 drives due south through the parent's home and 600 m on. */
 const ROUTE = [600, 0, -600].map((m) => ({ lat: HOME.lat + m / M_PER_DEG, lng: HOME.lng }));
 
-async function setHome(app: AppSession) {
-  const login = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ ...PARENT, firebase_token: 'e2e-receding' }),
-  });
-  const { data } = (await login.json()) as { data: { access_token: string } };
-  const res = await fetch(`${app.sandbox.url}/api/parent/update-profile`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/json',
-      authorization: `Bearer ${data.access_token}`,
-    },
-    body: JSON.stringify({ password: '', address: 'Home', lat: HOME.lat, lng: HOME.lng }),
-  });
-  assert.equal(res.status, 200);
-}
-
 describe('the arrival card once the bus has passed the home', () => {
   let app: AppSession;
   before(async () => {
     app = await startApp({ tickMs: 250, stepMeters: 20, routes: { 1: ROUTE } });
-    await setHome(app);
+    await setHome(app, HOME);
   });
   after(async () => {
     await app?.close();

@@ -9,6 +9,7 @@ import {
   openPhone,
   screenshot,
   signedInSession,
+  setHome,
   signInThroughForm,
   startApp,
   poll,
@@ -20,31 +21,6 @@ const M_PER_DEG = (6_371_000 * Math.PI) / 180;
 /** Bus 1 drives 2.4 km due south, ending at the parent's home. */
 const ROUTE = [2400, 1600, 800, 0].map((m) => ({ lat: HOME.lat + m / M_PER_DEG, lng: HOME.lng }));
 const EDGE = 12;
-
-/** Puts the parent's home at the end of the route, so the sign-in answer carries it. */
-async function setHome(app: AppSession, home: { lat: number; lng: number } | null) {
-  const login = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ ...PARENT, firebase_token: 'e2e-arrival' }),
-  });
-  const { data } = (await login.json()) as { data: { access_token: string } };
-  const res = await fetch(`${app.sandbox.url}/api/parent/update-profile`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/json',
-      authorization: `Bearer ${data.access_token}`,
-    },
-    body: JSON.stringify({
-      password: '',
-      address: 'Home',
-      lat: home?.lat ?? null,
-      lng: home?.lng ?? null,
-    }),
-  });
-  assert.equal(res.status, 200);
-}
 
 const signIn = (app: AppSession, code: string) =>
   signInThroughForm(app, code, PARENT.username, PARENT.password);

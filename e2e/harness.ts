@@ -333,3 +333,32 @@ export async function advanceClock(
   if (until) throw new Error(`not within ${ms} ms of the page's clock`);
   return moved;
 }
+
+/** Stores `home` as the parent's home location through the backend, as the profile would. */
+export async function setHome(
+  app: AppSession,
+  home: { lat: number; lng: number } | null,
+  parent = { username: 'parent1', password: 'trevora-demo-1' },
+): Promise<void> {
+  const login = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ ...parent, firebase_token: 'e2e-home' }),
+  });
+  const { data } = (await login.json()) as { data: { access_token: string } };
+  const res = await fetch(`${app.sandbox.url}/api/parent/update-profile`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${data.access_token}`,
+    },
+    body: JSON.stringify({
+      password: '',
+      address: 'Home',
+      lat: home?.lat ?? null,
+      lng: home?.lng ?? null,
+    }),
+  });
+  assert.equal(res.status, 200);
+}
