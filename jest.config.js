@@ -1,7 +1,7 @@
 /** App tests run on the Android platform preset (the shipped platform). */
 module.exports = {
   preset: 'jest-expo/android',
-  setupFilesAfterEnv: ['<rootDir>/jest.each.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.perTest.ts'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

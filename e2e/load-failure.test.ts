@@ -8,7 +8,7 @@ import {
   AppLocalizationsEn as en,
   AppLocalizationsFa as fa,
   AppLocalizationsFr as fr,
-} from '../src/localization/generated';
+} from '../src/localization/catalogue';
 
 /** Each screen with a load of its own: its tab, where it asks, what shows it loaded. */
 const SCREENS = [

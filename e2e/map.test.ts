@@ -17,7 +17,7 @@ import {
   AppLocalizationsEn as en,
   AppLocalizationsFa as fa,
   AppLocalizationsFr as fr,
-} from '../src/localization/generated';
+} from '../src/localization/catalogue';
 import { distanceM } from '../sandbox/src/geo';
 
 const PARENT = { username: 'parent1', password: 'trevora-demo-1' };

@@ -19,7 +19,7 @@ import {
   AppLocalizationsEn as en,
   AppLocalizationsFa as fa,
   AppLocalizationsFr as fr,
-} from '../src/localization/generated';
+} from '../src/localization/catalogue';
 
 const LONG_NOTICE = 'Reminder: the school photo day is on Thursday, please bring the form';
 

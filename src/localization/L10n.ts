@@ -4,7 +4,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsFa,
   AppLocalizationsFr,
-} from './generated';
+} from './catalogue';
 
 export type LanguageCode = 'ar' | 'en' | 'fr' | 'fa';
 

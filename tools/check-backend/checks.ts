@@ -8,7 +8,7 @@ import { configureBackendClient } from '../../src/provider/api/backendClient';
 import { BackendApi } from '../../src/provider/api/endpoints';
 import { ServerFailure, SessionExpired, serverMessageOf } from '../../src/provider/api/failures';
 import { socketServiceSignIn } from '../../src/services/socketServiceSignIn';
-import { parseLocationMessage } from '../../src/screens/map/glide';
+import { parseLocationMessage } from '../../src/screens/map/locationMessage';
 import { socketOptions, tokenOfAnswer } from '../../src/services/socketProtocol';
 import { HttpOverrides } from '../../src/utilities/MyHttpOverrides';
 import { answerShape, failureText, networkCause } from './causes';

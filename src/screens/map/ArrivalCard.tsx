@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
-import { type AppLocalizations } from '../../localization/generated';
+import { type AppLocalizations } from '../../localization/catalogue';
 import { isLtrLanguage } from '../../localization/L10n';
 import { AppColors } from '../../theme/colors';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';

@@ -8,7 +8,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsFa,
   AppLocalizationsFr,
-} from '../../localization/generated';
+} from '../../localization/catalogue';
 import { isLtrLanguage } from '../../localization/L10n';
 // Loaded on first need; until then the map's empty ground shows.
 import { BusMapView } from '../../platform/map/LazyBusMapView';

@@ -6,14 +6,8 @@ import {
   type MarkerIcon,
 } from '../../platform/map/BusMapView.types';
 import { SocketManager } from '../../services/SocketManager';
-import {
-  GLIDE_STEPS,
-  GLIDE_TICK_MS,
-  describeMessage,
-  glidePoint,
-  glideStep,
-  parseLocationMessage,
-} from './glide';
+import { GLIDE_STEPS, GLIDE_TICK_MS, glidePoint, glideStep } from './glide';
+import { describeMessage, parseLocationMessage } from './locationMessage';
 import { FrameStore } from '../../utilities/Observable';
 import { MapZoom } from './mapZoom';
 import { ArrivalFeed } from './arrivalEstimate';

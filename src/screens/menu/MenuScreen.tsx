@@ -11,7 +11,7 @@ import { AppColors } from '../../theme/colors';
 import { useSizer } from '../../utilities/Sizer';
 import { AppText } from '../../widgets/AppText';
 import { showContactSheet } from '../../widgets/dashboard/ContactSheet';
-import { AvatarPicture } from '../../widgets/dashboard/DashboardHeaderWidget';
+import { AvatarPicture } from '../../widgets/AvatarPicture';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
 import { MenuItemWidget, PrivacyTipOutlineIcon, menuIcon } from '../../widgets/MenuItemWidget';
 import { Screen } from '../../widgets/Screen';

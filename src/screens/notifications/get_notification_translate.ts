@@ -1,4 +1,4 @@
-import { type AppLocalizations, AppLocalizationsAr } from '../../localization/generated';
+import { type AppLocalizations, AppLocalizationsAr } from '../../localization/catalogue';
 
 type TripNotice =
   'tripArrivedAtSchool' | 'tripJourneyBackBegun' | 'tripJourneyToSchoolBegun' | 'tripBusNearHome';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setCurrentTexts } from '../../localization/currentTexts';
-import { AppLocalizationsEn } from '../../localization/generated/AppLocalizationsEn';
+import { AppLocalizationsEn } from '../../localization/catalogue/AppLocalizationsEn';
 import { setConfigOverrides } from '../../utilities/config';
 import { NodeHttpOverrides } from '../../test-utils/NodeHttpOverrides';
 import { HttpOverrides } from '../../utilities/MyHttpOverrides';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { I18nManager, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppLocaleContext, type AppLocaleState } from '../../localization/AppLocaleContext';
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../localization/generated';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../../localization/catalogue';
 import { PillField } from '../../screens/auth/AuthFormParts';
 import { TextController } from '../../utilities/ChangeNotifier';
 import { insetsOf } from '../sides';

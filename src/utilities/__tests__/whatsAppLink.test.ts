@@ -5,7 +5,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsFa,
   AppLocalizationsFr,
-} from '../../localization/generated';
+} from '../../localization/catalogue';
 import { phoneCaller } from '../../platform/phoneCall';
 import { Global } from '../../provider/Global';
 import { encodeFormComponent, whatsAppLink } from '../whatsAppLink';

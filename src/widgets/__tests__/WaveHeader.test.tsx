@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
 import { type AppLocaleState, AppLocaleContext } from '../../localization/AppLocaleContext';
-import { AppLocalizationsEn } from '../../localization/generated/AppLocalizationsEn';
-import { AppLocalizationsFa } from '../../localization/generated/AppLocalizationsFa';
+import { AppLocalizationsEn } from '../../localization/catalogue/AppLocalizationsEn';
+import { AppLocalizationsFa } from '../../localization/catalogue/AppLocalizationsFa';
 import { AppColors } from '../../theme/colors';
 import { SizerContext, makeSizer } from '../../utilities/Sizer';
 import { WaveHeader, taglineSize } from '../WaveHeader';

@@ -1,22 +1,10 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
-import { AppImages } from '../../utilities/AppImages';
 import { useSizer } from '../../utilities/Sizer';
 import { AppText } from '../AppText';
-
-/** The parent's round picture, `size` across. */
-export function AvatarPicture({ size, testID }: { size: number; testID?: string }) {
-  return (
-    <Image
-      testID={testID}
-      source={AppImages.avatar}
-      resizeMode="cover"
-      style={{ width: size, height: size, borderRadius: size / 2 }}
-    />
-  );
-}
+import { AvatarPicture } from '../AvatarPicture';
 
 /** The dashboard's teal block: picture, name and phone, one under the other. */
 export function DashboardHeaderWidget({ name, phone }: { name: string; phone: string }) {

@@ -3,7 +3,7 @@ import {
   AppLocalizationsEn as en,
   AppLocalizationsFa as fa,
   AppLocalizationsFr as fr,
-} from '../../../localization/generated';
+} from '../../../localization/catalogue';
 import { type ArrivalView } from '../arrivalEstimate';
 import { arrivalText } from '../ArrivalCard';
 

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { type CameraPosition, type MarkerIcon } from '../../../platform/map/BusMapView.types';
 import { type SocketManager } from '../../../services/SocketManager';
-import { clampLatitude, parseLocationMessage, readNumber, wrapLongitude } from '../glide';
+import { clampLatitude, wrapLongitude } from '../glide';
+import { parseLocationMessage, readNumber } from '../locationMessage';
 import { _mapTypeLabel } from '../MapScreen';
 import { _MapScreenState } from '../MapScreenState';
 import { MapZoom } from '../mapZoom';

@@ -2,7 +2,7 @@ import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../../localization/AppLocaleContext';
-import { type AppLocalizations } from '../../../localization/generated';
+import { type AppLocalizations } from '../../../localization/catalogue';
 import { useHolder } from '../../../provider/AppScope';
 import { UserInfoProvider } from '../../../provider/UserInfoProvider';
 import { AppNavigator } from '../../../navigation/navigatorKey';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppLocaleContext, type AppLocaleState } from '../../../../localization/AppLocaleContext';
-import { AppLocalizationsEn } from '../../../../localization/generated';
+import { AppLocalizationsEn } from '../../../../localization/catalogue';
 import { FormField } from '../FormField';
 
 const locale = {

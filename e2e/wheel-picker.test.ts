@@ -37,7 +37,7 @@ describe('language wheel in the browser', () => {
     // Two rows and a bit down, in small steps like a trackpad; no scroll-end event follows.
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, (2 * ROW + 10) / 5);
     await poll(selected, (row) => row === 3, 'the wheel stopped on row 3');
-    await screenshot(page, 'fixes-wheel-scrolled');
+    await screenshot(page, 'wheel-picker-scrolled');
 
     await page.getByText('Save', { exact: true }).click();
     await page
