@@ -72,6 +72,21 @@ module.exports = defineConfig([
                 'Holders open pages by key (navigation/) and ask for message bars, toasts and alerts by kind (overlays/notices), never through a view.',
             },
             {
+              target: [
+                './src/screens',
+                './src/widgets',
+                './src/provider',
+                './src/services',
+                './src/overlays',
+                './src/utilities',
+                './src/navigation',
+                './src/routes',
+              ],
+              from: './src/e2e-hooks',
+              message:
+                "The end-to-end build's hooks stay out of the app; only the root loads them.",
+            },
+            {
               target: './src/navigation',
               from: './src',
               except: ['./navigation'],

@@ -1,4 +1,4 @@
-// Needs a web export built with EXPO_PUBLIC_E2E=1 (the hooks of src/widgets/devHooks.ts).
+// Needs a web export built with EXPO_PUBLIC_E2E=1 (the hooks of src/e2e-hooks/devHooks.ts).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 

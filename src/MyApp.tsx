@@ -33,7 +33,7 @@ import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
 // Test hooks exist only in the end-to-end build; elsewhere this branch is dropped at build time.
 if (process.env.EXPO_PUBLIC_E2E === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./widgets/devHooks');
+  require('./e2e-hooks/devHooks');
 }
 
 const Stack = createStackNavigator<StackParams>();

@@ -2,21 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { BOUNCE_CYCLE_MS, BouncingDots } from '../BouncingDots';
+import { withFakeFrames } from '../../test-utils/fakeFrames';
 
-const FRAME_MS = 16;
-
-let realRaf: typeof requestAnimationFrame;
+withFakeFrames();
 beforeEach(() => {
-  jest.useFakeTimers();
   // The script driver, so the dots' sizes can be read at each frame.
   jest.replaceProperty(Platform, 'OS', 'web');
-  realRaf = global.requestAnimationFrame;
-  global.requestAnimationFrame = (cb) =>
-    setTimeout(() => cb(jest.now()), FRAME_MS) as unknown as number;
-});
-afterEach(() => {
-  global.requestAnimationFrame = realRaf;
-  jest.useRealTimers();
 });
 
 /** Each dot's drawn diameter and how high it stands above its rest, over one whole cycle. */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AccordionPanel } from '../AccordionPanel';
+import { FRAME_MS, withFakeFrames } from '../../../test-utils/fakeFrames';
 
 const CONTENT_HEIGHT = 200;
-const FRAME_MS = 16;
 
 function Panel() {
   return (
@@ -41,17 +41,7 @@ function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-let realRaf: typeof requestAnimationFrame;
-beforeEach(() => {
-  jest.useFakeTimers();
-  realRaf = global.requestAnimationFrame;
-  global.requestAnimationFrame = (cb) =>
-    setTimeout(() => cb(jest.now()), FRAME_MS) as unknown as number;
-});
-afterEach(() => {
-  global.requestAnimationFrame = realRaf;
-  jest.useRealTimers();
-});
+withFakeFrames();
 
 describe('AccordionPanel', () => {
   describe('on the script driver (the one a test can watch)', () => {

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'react-native-svg';
 
 import { CurvedTabBar } from '../CurvedTabBar';
+import { FRAME_MS, withFakeFrames } from '../../../test-utils/fakeFrames';
 
 const ITEMS = [0, 1, 2, 3, 4].map((i) => <View key={i} testID={`item-${i}`} />);
 const IDS = ITEMS.map((_, i) => `tab-${i}`);
-const FRAME_MS = 16;
 
 function Bar({
   index,
@@ -53,18 +53,7 @@ function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-let realRaf: typeof requestAnimationFrame;
-beforeEach(() => {
-  jest.useFakeTimers();
-  // Frames at a phone's 60 Hz rather than the preset's back-to-back ones.
-  realRaf = global.requestAnimationFrame;
-  global.requestAnimationFrame = (cb) =>
-    setTimeout(() => cb(jest.now()), FRAME_MS) as unknown as number;
-});
-afterEach(() => {
-  global.requestAnimationFrame = realRaf;
-  jest.useRealTimers();
-});
+withFakeFrames();
 
 describe('CurvedTabBar', () => {
   it('starts at rest over the selected tab', () => {

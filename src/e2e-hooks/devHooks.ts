@@ -7,10 +7,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CurvedTabBar } from '../packages/bottom_nav_bar/CurvedTabBar';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { Global } from '../provider/Global';
-import { showLoadingDialog } from './LoadingView';
+import { showLoadingDialog } from '../widgets/LoadingView';
 import { showErrorMessage, showSuccessMessage, showToast } from '../overlays/notices';
 import { overlays } from '../overlays/overlays';
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../widgets/icons';
 
 export interface E2EHooks {
   sessionExpired(): void;
