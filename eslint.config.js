@@ -2,6 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders below the root and the route table.
+const APP_FOLDERS = [
+  './src/screens',
+  './src/widgets',
+  './src/provider',
+  './src/services',
+  './src/overlays',
+  './src/utilities',
+  './src/navigation',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -72,16 +83,7 @@ module.exports = defineConfig([
                 'Holders open pages by key (navigation/) and ask for message bars, toasts and alerts by kind (overlays/notices), never through a view.',
             },
             {
-              target: [
-                './src/screens',
-                './src/widgets',
-                './src/provider',
-                './src/services',
-                './src/overlays',
-                './src/utilities',
-                './src/navigation',
-                './src/routes',
-              ],
+              target: [...APP_FOLDERS, './src/routes'],
               from: './src/e2e-hooks',
               message:
                 "The end-to-end build's hooks stay out of the app; only the root loads them.",
@@ -117,15 +119,7 @@ module.exports = defineConfig([
             },
             {
               // The route table sits at the top: only the root and the start-up read it.
-              target: [
-                './src/screens',
-                './src/widgets',
-                './src/provider',
-                './src/services',
-                './src/overlays',
-                './src/utilities',
-                './src/navigation',
-              ],
+              target: APP_FOLDERS,
               from: './src/routes',
               message:
                 'Open screens through navigation/ (route names and page keys), not the route table.',

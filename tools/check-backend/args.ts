@@ -99,10 +99,10 @@ export function parseArgs(
  * retry=10,socket=500" (retry is each of the three waits).
  */
 export function timingFrom(env: Env): Timing {
-  const spec = nonEmpty(env.CHECK_BACKEND_TIMING_MS);
-  if (!spec) return APP_TIMING;
+  const setting = nonEmpty(env.CHECK_BACKEND_TIMING_MS);
+  if (!setting) return APP_TIMING;
   const parts = new Map(
-    spec.split(',').map((part) => {
+    setting.split(',').map((part) => {
       const [key, value] = part.split('=');
       const n = Number(value);
       if (!key || !Number.isInteger(n) || n < 0)
