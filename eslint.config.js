@@ -6,6 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const APP_FOLDERS = [
   './src/screens',
   './src/widgets',
+  './src/ui',
   './src/provider',
   './src/services',
   './src/overlays',
@@ -39,7 +40,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/widgets/AppText.tsx'],
+    ignores: ['src/ui/AppText.tsx'],
     rules: {
       // Every text goes through AppText so the font and the disabled font scaling cannot be forgotten.
       'no-restricted-imports': [
@@ -49,13 +50,13 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from src/widgets/AppText.',
+              message: 'Use AppText / AppTextInput from src/ui/AppText.',
             },
           ],
           patterns: [
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Use the icon sets of src/widgets/icons (only the glyphs the app names).',
+              message: 'Use the icon sets of src/ui/icons (only the glyphs the app names).',
             },
           ],
         },
@@ -63,7 +64,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/widgets/icons.ts'],
+    files: ['src/ui/icons.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -78,7 +79,7 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/provider',
-              from: ['./src/screens', './src/widgets'],
+              from: ['./src/screens', './src/widgets', './src/ui'],
               message:
                 'Holders open pages by key (navigation/) and ask for message bars, toasts and alerts by kind (overlays/notices), never through a view.',
             },
@@ -95,8 +96,29 @@ module.exports = defineConfig([
               message: "The navigator's key, routes and pages import nothing of the app.",
             },
             {
+              // Pure parts: drawn from their props, the theme, the texts and the sizes alone.
+              target: './src/ui',
+              from: [
+                './src/screens',
+                './src/widgets',
+                './src/provider',
+                './src/services',
+                './src/overlays',
+                './src/navigation',
+                './src/platform',
+              ],
+              message:
+                'ui/ holds parts drawn from their props alone; a part that reads a holder, opens a page or an overlay belongs in widgets/.',
+            },
+            {
               target: './src/overlays',
-              from: ['./src/screens', './src/widgets', './src/provider', './src/routes'],
+              from: [
+                './src/screens',
+                './src/widgets',
+                './src/ui',
+                './src/provider',
+                './src/routes',
+              ],
               message: 'The overlay controller holds kinds and texts; its host draws them.',
             },
             {
@@ -104,6 +126,7 @@ module.exports = defineConfig([
               from: [
                 './src/screens',
                 './src/widgets',
+                './src/ui',
                 './src/provider',
                 './src/services',
                 './src/routes',
@@ -127,7 +150,7 @@ module.exports = defineConfig([
             ...['provider/api', 'services', 'models', 'platform', 'theme', 'localization'].map(
               (layer) => ({
                 target: `./src/${layer}`,
-                from: ['./src/screens', './src/widgets'],
+                from: ['./src/screens', './src/widgets', './src/ui'],
                 message: 'This layer knows no view; report through an event or a callback.',
               }),
             ),

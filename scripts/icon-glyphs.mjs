@@ -1,4 +1,4 @@
-// Writes src/widgets/iconGlyphs.ts: the code points of just the icons the app names. The icon
+// Writes src/ui/iconGlyphs.ts: the code points of just the icons the app names. The icon
 // families' full glyph maps are about 300 kB of JSON in the web bundle; the app uses a few dozen.
 // Run after naming a new icon: node scripts/icon-glyphs.mjs (npm test fails on a stale file).
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -15,7 +15,7 @@ const FAMILIES = {
   MATERIAL_COMMUNITY_GLYPHS: 'MaterialCommunityIcons',
   IONICONS_GLYPHS: 'Ionicons',
 };
-const OUT = path.join(root, 'src/widgets/iconGlyphs.ts');
+const OUT = path.join(root, 'src/ui/iconGlyphs.ts');
 
 function sources(dir) {
   const out = [];
@@ -54,7 +54,7 @@ text = await prettier.format(text, { ...(await prettier.resolveConfig(OUT)), fil
 if (process.argv.includes('--check')) {
   const current = readFileSync(OUT, 'utf8');
   if (current !== text) {
-    console.error('src/widgets/iconGlyphs.ts is stale: run node scripts/icon-glyphs.mjs');
+    console.error('src/ui/iconGlyphs.ts is stale: run node scripts/icon-glyphs.mjs');
     process.exit(1);
   }
 } else {

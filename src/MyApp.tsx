@@ -23,10 +23,10 @@ import { PAGE_KEYS } from './navigation/pageKeys';
 import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './navigation/routeNames';
 import { AppColors } from './theme/colors';
 import { OverlayHost } from './widgets/OverlayHost';
-import { Inert } from './widgets/Inert';
+import { Inert } from './ui/Inert';
 import { overlays } from './overlays/overlays';
 import { useWatch } from './utilities/Observable';
-import { asPage, pageTransitionOptions } from './widgets/animation/PageTransition';
+import { asPage, pageTransitionOptions } from './ui/animation/PageTransition';
 import { SessionManager } from './provider/SessionManager';
 import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
 

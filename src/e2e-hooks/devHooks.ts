@@ -10,7 +10,7 @@ import { Global } from '../provider/Global';
 import { showLoadingDialog } from '../widgets/LoadingView';
 import { showErrorMessage, showSuccessMessage, showToast } from '../overlays/notices';
 import { overlays } from '../overlays/overlays';
-import { MaterialIcons } from '../widgets/icons';
+import { MaterialIcons } from '../ui/icons';
 
 export interface E2EHooks {
   sessionExpired(): void;

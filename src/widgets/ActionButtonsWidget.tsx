@@ -5,9 +5,9 @@ import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { type Observable, useWatch } from '../utilities/Observable';
 import { useSizer } from '../utilities/Sizer';
-import { AppText } from './AppText';
+import { AppText } from '../ui/AppText';
 import { useReserveBottomSpace } from '../overlays/bottomBarSpace';
-import { BouncingDots } from './BouncingDots';
+import { BouncingDots } from '../ui/BouncingDots';
 
 /** Any holder with a busy flag: the profile's UserInfoProvider, the feedback's FeedbackProvider. */
 export type BusySource = Observable & { readonly isLoading: boolean };

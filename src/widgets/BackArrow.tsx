@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useAppLocale } from '../localization/AppLocaleContext';
 import { AppNavigator } from '../navigation/navigatorKey';
 import { AppColors } from '../theme/colors';
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../ui/icons';
 
 /**
  * The white back arrow of a page's title bar; it points to the start edge. By default it runs

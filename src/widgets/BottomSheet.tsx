@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '../localization/AppLocaleContext';
 import { AppColors } from '../theme/colors';
 import { useSizer } from '../utilities/Sizer';
-import { useOverlayEntrance } from './overlayEntrance';
+import { useOverlayEntrance } from '../ui/overlayEntrance';
 import { overlays } from '../overlays/overlays';
 
 const SHEET_MS = 250;

@@ -6,9 +6,9 @@ import { type AppLocalizations, type LanguageCode } from '../localization/L10n';
 import { type UserInfoProvider } from '../provider/UserInfoProvider';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
-import { AppText } from './AppText';
-import { WheelPicker } from './WheelPicker';
-import { useOverlayEntrance } from './overlayEntrance';
+import { AppText } from '../ui/AppText';
+import { WheelPicker } from '../ui/WheelPicker';
+import { useOverlayEntrance } from '../ui/overlayEntrance';
 import { overlays } from '../overlays/overlays';
 
 /** The four entries, each in its own language, the same whatever the current language. */

@@ -6,10 +6,10 @@ import { type LoadState } from '../provider/loadState';
 import { AppColors } from '../theme/colors';
 import { TextStyles } from '../theme/textStyles';
 import { useSizer } from '../utilities/Sizer';
-import { AppText } from './AppText';
-import { BouncingDots } from './BouncingDots';
-import { EMPTY_LIST_ICON, EmptyStateWidget } from './EmptyStateWidget';
-import { MaterialCommunityIcons } from './icons';
+import { AppText } from '../ui/AppText';
+import { BouncingDots } from '../ui/BouncingDots';
+import { EMPTY_LIST_ICON, EmptyStateWidget } from '../ui/EmptyStateWidget';
+import { MaterialCommunityIcons } from '../ui/icons';
 
 export const DOTS_SIZE = 30;
 

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/colors';
-import { NoticeBubble } from './NoticeBubble';
+import { NoticeBubble } from '../ui/NoticeBubble';
 import { setMessageBarReach, useBottomBarSpace } from '../overlays/bottomBarSpace';
 
 import { type MessageKind } from '../overlays/notices';

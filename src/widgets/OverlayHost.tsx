@@ -7,8 +7,8 @@ import { MessageBarView } from './MessageBar';
 import { SessionExpiredAlertView } from './SessionExpiredAlert';
 import { ToastView } from './Toast';
 import { UpdateAlert } from './UpdateAlert';
-import { EntranceContext } from './overlayEntrance';
-import { useEntrance } from './useEntrance';
+import { EntranceContext } from '../ui/overlayEntrance';
+import { useEntrance } from '../ui/useEntrance';
 
 /** The view of content asked for by kind (by holders and `Global`, which know no view). */
 function contentView(content: OverlayContent) {

@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors } from '../theme/colors';
 import { LoadingView } from './LoadingView';
-import { Inert } from './Inert';
+import { Inert } from '../ui/Inert';
 
 /**
  * The outermost component of every screen. It keeps the left, right and bottom edges clear

@@ -7,11 +7,11 @@ import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { TextStyles } from '../theme/textStyles';
 import { SessionStore } from '../utilities/SessionStore';
-import { DialogShell } from './DialogShell';
-import { AppText } from './AppText';
+import { DialogShell } from '../ui/DialogShell';
+import { AppText } from '../ui/AppText';
 import { SESSION_EXPIRED_GROUP } from '../overlays/notices';
 import { overlays } from '../overlays/overlays';
-import { useOverlayEntrance } from './overlayEntrance';
+import { useOverlayEntrance } from '../ui/overlayEntrance';
 
 const ICON = 64;
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type MessageKind } from '../overlays/notices';
 import { messageBarColors } from './MessageBar';
 import { useBottomBarSpace, useMessageBarReach } from '../overlays/bottomBarSpace';
-import { NoticeBubble } from './NoticeBubble';
+import { NoticeBubble } from '../ui/NoticeBubble';
 
 const STACK_GAP = 8;
 

@@ -6,9 +6,9 @@ import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { theme } from '../theme/ThemeHelper';
 import { AppColors } from '../theme/colors';
 import { TextStyles } from '../theme/textStyles';
-import { DialogShell } from './DialogShell';
-import { AppText } from './AppText';
-import { useOverlayEntrance } from './overlayEntrance';
+import { DialogShell } from '../ui/DialogShell';
+import { AppText } from '../ui/AppText';
+import { useOverlayEntrance } from '../ui/overlayEntrance';
 
 export function UpdateAlert({ storeLink }: { storeLink: string }) {
   const texts = useTexts();

@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 
 import { type AppLocalizations } from '../localization/L10n';
 import { type TabKey } from '../navigation/pageKeys';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from './icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 
 export interface Tab {
   /** The screen the tab shows in the tab shell. */

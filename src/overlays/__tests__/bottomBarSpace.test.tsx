@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppText } from '../../widgets/AppText';
+import { AppText } from '../../ui/AppText';
 import { useBottomBarSpace, useReserveBottomSpace } from '../bottomBarSpace';
 
 function Bar({ height }: { height: number }) {

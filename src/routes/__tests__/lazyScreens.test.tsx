@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AppText as Text } from '../../widgets/AppText';
+import { AppText as Text } from '../../ui/AppText';
 
 import { RETRY_MS, lazyScreens } from '../lazyScreens';
 

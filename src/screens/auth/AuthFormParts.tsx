@@ -7,8 +7,8 @@ import { insetsOf } from '../../theme/sides';
 import { TextStyles } from '../../theme/textStyles';
 import { AppColors } from '../../theme/colors';
 import { type TextController, useWatch } from '../../utilities/ChangeNotifier';
-import { AppText, AppTextInput } from '../../widgets/AppText';
-import { MaterialIcons } from '../../widgets/icons';
+import { AppText, AppTextInput } from '../../ui/AppText';
+import { MaterialIcons } from '../../ui/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,10 +4,10 @@ import { useTexts } from '../../localization/AppLocaleContext';
 import { useWatchHolder } from '../../provider/AppScope';
 import { ForgetPasswordProvider } from '../../provider/ForgetPasswordProvider';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
-import { AppText } from '../../widgets/AppText';
+import { AppText } from '../../ui/AppText';
 import { Screen } from '../../widgets/Screen';
 import { showErrorMessage } from '../../overlays/notices';
-import { WaveHeader } from '../../widgets/WaveHeader';
+import { WaveHeader } from '../../ui/WaveHeader';
 import { PillButton, PillField } from './AuthFormParts';
 
 export function ForgotPasswordScreen() {

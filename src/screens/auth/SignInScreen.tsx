@@ -9,14 +9,14 @@ import { LoginProvider } from '../../provider/LoginProvider';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
-import { AppText } from '../../widgets/AppText';
+import { AppText } from '../../ui/AppText';
 import { Screen } from '../../widgets/Screen';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
 import { showErrorMessage } from '../../overlays/notices';
-import { WaveHeader } from '../../widgets/WaveHeader';
+import { WaveHeader } from '../../ui/WaveHeader';
 import { AppNavigator } from '../../navigation/navigatorKey';
 import { PillButton, PillField, VisibilityToggle } from './AuthFormParts';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '../../ui/icons';
 
 /** The globe's physical side: right for the left-to-right languages, left for every other code. */
 export function languageButtonSide(languageCode: string | undefined): 'left' | 'right' {

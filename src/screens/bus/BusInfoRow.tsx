@@ -5,8 +5,8 @@ import { useAppLocale } from '../../localization/AppLocaleContext';
 import { sidesOf } from '../../localization/L10n';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { insetsOf } from '../../theme/sides';
-import { AppText } from '../../widgets/AppText';
-import { MaterialIcons } from '../../widgets/icons';
+import { AppText } from '../../ui/AppText';
+import { MaterialIcons } from '../../ui/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -7,9 +7,9 @@ import { useScreenHolder } from '../../provider/ScreenHolder';
 import { AppColors } from '../../theme/colors';
 import { AppImages } from '../../utilities/AppImages';
 import { useWatch } from '../../utilities/Observable';
-import { AppBar } from '../../widgets/AppBar';
+import { AppBar } from '../../ui/AppBar';
 import { LoadFailedView, LoadingArea } from '../../widgets/ListStateView';
-import { ProfileHeader } from '../../widgets/ProfileHeader';
+import { ProfileHeader } from '../../ui/ProfileHeader';
 import { Screen } from '../../widgets/Screen';
 import { BusInfoRow, MISSING_VALUE } from './BusInfoRow';
 

@@ -7,10 +7,10 @@ import { SessionExpired } from '../../provider/api/failures';
 import { showFailureMessage } from '../../provider/failureMessage';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors, argb } from '../../theme/colors';
-import { DialogShell } from '../../widgets/DialogShell';
-import { AppText } from '../../widgets/AppText';
+import { DialogShell } from '../../ui/DialogShell';
+import { AppText } from '../../ui/AppText';
 import { showLoadingDialog } from '../../widgets/LoadingView';
-import { useOverlayEntrance } from '../../widgets/overlayEntrance';
+import { useOverlayEntrance } from '../../ui/overlayEntrance';
 import { showToast } from '../../overlays/notices';
 import { overlays } from '../../overlays/overlays';
 

@@ -7,12 +7,8 @@ import { ChildrenProvider } from '../../provider/ChildrenProvider';
 import { useScreenHolder } from '../../provider/ScreenHolder';
 import { useWatch } from '../../utilities/Observable';
 import { useSizer } from '../../utilities/Sizer';
-import { AppBar } from '../../widgets/AppBar';
-import {
-  CHILD_CARD_HEIGHT,
-  CHILD_CARD_MARGIN,
-  ChildCardWidget,
-} from '../../widgets/ChildCardWidget';
+import { AppBar } from '../../ui/AppBar';
+import { CHILD_CARD_HEIGHT, CHILD_CARD_MARGIN, ChildCardWidget } from '../../ui/ChildCardWidget';
 import { ListStateView } from '../../widgets/ListStateView';
 import { Screen } from '../../widgets/Screen';
 import { showAlertDialog } from './AbsenceDialog';

@@ -8,9 +8,9 @@ import { AppColors } from '../../theme/colors';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { insetsOf } from '../../theme/sides';
 import { useValue } from '../../utilities/Observable';
-import { AppText } from '../../widgets/AppText';
+import { AppText } from '../../ui/AppText';
 import { type ArrivalFeed, type ArrivalView } from './arrivalEstimate';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '../../ui/icons';
 
 const EDGE = 12;
 /** The map-type button's width and the gap kept to it, so the card never runs under it. */

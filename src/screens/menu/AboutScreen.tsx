@@ -6,13 +6,13 @@ import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle, FontFamilies } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
 import { AppImages } from '../../utilities/AppImages';
-import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../widgets/AppBar';
-import { AppText } from '../../widgets/AppText';
+import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../ui/AppBar';
+import { AppText } from '../../ui/AppText';
 import { BackArrow } from '../../widgets/BackArrow';
 import { Screen } from '../../widgets/Screen';
 import { aboutDescription } from './aboutText';
 import { versionLine } from './versionLine';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '../../ui/icons';
 
 export const ABOUT_HEADER_HEIGHT = 230;
 const PAGE_GREY = 'rgb(250, 250, 250)';

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppText } from '../../widgets/AppText';
+import { AppText } from '../../ui/AppText';
 import { SHIMMER_PERIOD_MS, type ShimmerTextProps } from './shimmer';
 
 /**

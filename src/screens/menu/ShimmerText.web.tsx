@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { AppText } from '../../widgets/AppText';
+import { AppText } from '../../ui/AppText';
 import { SHIMMER_PERIOD_MS, type ShimmerTextProps } from './shimmer';
 
 /**

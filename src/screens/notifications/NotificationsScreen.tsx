@@ -10,9 +10,9 @@ import { useScreenHolder } from '../../provider/ScreenHolder';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { useWatch } from '../../utilities/Observable';
 import { useSizer } from '../../utilities/Sizer';
-import { AppBar } from '../../widgets/AppBar';
+import { AppBar } from '../../ui/AppBar';
 import { ListStateView } from '../../widgets/ListStateView';
-import { NotificationCardWidget } from '../../widgets/NotificationCardWidget';
+import { NotificationCardWidget } from '../../ui/NotificationCardWidget';
 import { Screen } from '../../widgets/Screen';
 import { get_notification_translate } from './get_notification_translate';
 

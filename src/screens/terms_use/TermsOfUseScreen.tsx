@@ -9,12 +9,12 @@ import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
 import { SessionStore } from '../../utilities/SessionStore';
 import { useSizer } from '../../utilities/Sizer';
-import { AppBar } from '../../widgets/AppBar';
-import { AppText } from '../../widgets/AppText';
+import { AppBar } from '../../ui/AppBar';
+import { AppText } from '../../ui/AppText';
 import { Screen } from '../../widgets/Screen';
 import { showLanguagePicker } from '../../widgets/LanguagePicker';
 import { termsStatement } from './termsText';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '../../ui/icons';
 
 const BAND_GREY = 'rgb(245, 245, 245)';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { renderWithApp } from '../../test-utils/renderWithApp';
-import { AppText } from '../AppText';
+import { AppText } from '../../ui/AppText';
 import { showBottomSheet } from '../BottomSheet';
 import { overlays } from '../../overlays/overlays';
 

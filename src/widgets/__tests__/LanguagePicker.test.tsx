@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import { SessionStore } from '../../utilities/SessionStore';
 import { showLanguagePicker } from '../LanguagePicker';
-import { WHEEL_ROW_HEIGHT, WHEEL_SETTLE_MS, WheelPicker } from '../WheelPicker';
+import { WHEEL_ROW_HEIGHT, WHEEL_SETTLE_MS, WheelPicker } from '../../ui/WheelPicker';
 
 const selectedRow = () =>
   [0, 1, 2, 3].find((i) => screen.getByTestId(`wheel-row-${i}`).props.accessibilityState?.selected);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
+import { AppText } from '../../ui/AppText';
 import { OverlayHost } from '../OverlayHost';
 import { LoadingView, showLoadingDialog } from '../LoadingView';
 

@@ -7,13 +7,13 @@ import { newFormKey } from '../../../navigation/pageKeys';
 import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
 import { Config } from '../../../utilities/config';
 import { Global } from '../../../provider/Global';
-import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../../widgets/AppBar';
+import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../../ui/AppBar';
 import { BackArrow } from '../../../widgets/BackArrow';
-import { showContactSheet } from '../../../widgets/dashboard/ContactSheet';
-import { DashboardButtonWidget, TILE_INK } from '../../../widgets/dashboard/DashboardButtonWidget';
-import { DashboardHeaderWidget } from '../../../widgets/dashboard/DashboardHeaderWidget';
+import { showContactSheet } from '../../../widgets/ContactSheet';
+import { DashboardButtonWidget, TILE_INK } from '../../../ui/DashboardButtonWidget';
+import { DashboardHeaderWidget } from '../../../ui/DashboardHeaderWidget';
 import { Screen } from '../../../widgets/Screen';
-import { MaterialCommunityIcons, MaterialIcons } from '../../../widgets/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../ui/icons';
 
 const TILE_ICON = 50;
 const PALE_BLUE = 'rgb(244, 252, 255)';

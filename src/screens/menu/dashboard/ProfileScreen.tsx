@@ -11,14 +11,14 @@ import { AppColors } from '../../../theme/colors';
 import { type TextController, useWatch } from '../../../utilities/ChangeNotifier';
 import { useSizer } from '../../../utilities/Sizer';
 import { ActionButtonsWidget } from '../../../widgets/ActionButtonsWidget';
-import { AppBar } from '../../../widgets/AppBar';
-import { AppText } from '../../../widgets/AppText';
-import { BouncingDots } from '../../../widgets/BouncingDots';
+import { AppBar } from '../../../ui/AppBar';
+import { AppText } from '../../../ui/AppText';
+import { BouncingDots } from '../../../ui/BouncingDots';
 import { Screen } from '../../../widgets/Screen';
 import { showToast } from '../../../overlays/notices';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { FieldLabel, FormField, dismissKeyboardOnTap } from '../feedback/FormField';
-import { MaterialIcons } from '../../../widgets/icons';
+import { MaterialIcons } from '../../../ui/icons';
 
 type FieldName = 'name' | 'username' | 'phone' | 'address' | 'longitude' | 'latitude';
 type Errors = Partial<Record<FieldName, string>>;

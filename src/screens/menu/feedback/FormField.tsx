@@ -14,7 +14,7 @@ import { useAppLocale } from '../../../localization/AppLocaleContext';
 import { sidesOf } from '../../../localization/L10n';
 import { CustomTextStyle } from '../../../theme/CustomTextStyle';
 import { AppColors } from '../../../theme/colors';
-import { AppText, AppTextInput } from '../../../widgets/AppText';
+import { AppText, AppTextInput } from '../../../ui/AppText';
 
 const LINE_HEIGHT = 20;
 const PADDING_V = 14;

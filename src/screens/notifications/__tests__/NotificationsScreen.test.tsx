@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { json, withLocalBackend } from '../../../test-utils/localServer';
 import { renderWithApp, showTab } from '../../../test-utils/renderWithApp';
 import { Sizer } from '../../../utilities/Sizer';
-import { notificationTitle } from '../../../widgets/NotificationCardWidget';
+import { notificationTitle } from '../../../ui/NotificationCardWidget';
 
 const server = withLocalBackend();
 const ROUTE = 'GET /api/parent/notifications';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomTextStyle } from '../../theme/CustomTextStyle';
-import { AppColors } from '../../theme/colors';
-import { useSizer } from '../../utilities/Sizer';
-import { AppText } from '../AppText';
-import { AvatarPicture } from '../AvatarPicture';
+import { CustomTextStyle } from '../theme/CustomTextStyle';
+import { AppColors } from '../theme/colors';
+import { useSizer } from '../utilities/Sizer';
+import { AppText } from './AppText';
+import { AvatarPicture } from './AvatarPicture';
 
 /** The dashboard's teal block: picture, name and phone, one under the other. */
 export function DashboardHeaderWidget({ name, phone }: { name: string; phone: string }) {

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTexts } from '../../localization/AppLocaleContext';
-import { type AppLocalizations } from '../../localization/L10n';
-import { type UserInfoProvider } from '../../provider/UserInfoProvider';
-import { CustomTextStyle } from '../../theme/CustomTextStyle';
-import { AppColors } from '../../theme/colors';
-import { Global } from '../../provider/Global';
-import { useSizer } from '../../utilities/Sizer';
-import { AppText } from '../AppText';
-import { showBottomSheet } from '../BottomSheet';
-import { MaterialIcons } from '../icons';
+import { useTexts } from '../localization/AppLocaleContext';
+import { type AppLocalizations } from '../localization/L10n';
+import { type UserInfoProvider } from '../provider/UserInfoProvider';
+import { CustomTextStyle } from '../theme/CustomTextStyle';
+import { AppColors } from '../theme/colors';
+import { Global } from '../provider/Global';
+import { useSizer } from '../utilities/Sizer';
+import { AppText } from '../ui/AppText';
+import { showBottomSheet } from './BottomSheet';
+import { MaterialIcons } from '../ui/icons';
 
 const CLOSE_ICON = 35;
 const DARK_GREY = '#616161';

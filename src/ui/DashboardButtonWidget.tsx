@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomTextStyle } from '../../theme/CustomTextStyle';
-import { useSizer } from '../../utilities/Sizer';
-import { AppText } from '../AppText';
+import { CustomTextStyle } from '../theme/CustomTextStyle';
+import { useSizer } from '../utilities/Sizer';
+import { AppText } from './AppText';
 
 /** Icons and labels of the tiles. */
 export const TILE_INK = 'rgb(50, 55, 58)';
