@@ -8,9 +8,18 @@ const CLOSE_AFTER_MS = 1000;
 
 /** The complaints-and-suggestions form and its sending. */
 export class FeedbackProvider extends ChangeNotifier {
-  isLoading = false;
-  topic = '';
-  feedbackText = '';
+  #isLoading = false;
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+  #topic = '';
+  get topic(): string {
+    return this.#topic;
+  }
+  #feedbackText = '';
+  get feedbackText(): string {
+    return this.#feedbackText;
+  }
 
   constructor() {
     super();
@@ -18,29 +27,29 @@ export class FeedbackProvider extends ChangeNotifier {
   }
 
   setTopic(text: string): void {
-    this.topic = text;
+    this.#topic = text;
     this.notifyListeners();
   }
 
   setFeedbackText(text: string): void {
-    this.feedbackText = text;
+    this.#feedbackText = text;
     this.notifyListeners();
   }
 
   setIsLoading(flag: boolean): void {
-    this.isLoading = flag;
+    this.#isLoading = flag;
     this.notifyListeners();
   }
 
   reset(): void {
-    this.topic = '';
-    this.feedbackText = '';
+    this.#topic = '';
+    this.#feedbackText = '';
     this.notifyListeners();
   }
 
   async sendFeedback(): Promise<void> {
     this.setIsLoading(true);
-    const body = { subject: this.topic, message: this.feedbackText, platform: 'android' };
+    const body = { subject: this.#topic, message: this.#feedbackText, platform: 'android' };
     try {
       const answer = await api().sendFeedback(body);
       showSuccessMessage(answer.message);

@@ -7,7 +7,10 @@ import { showFailureMessage } from './failureMessage';
 /** The password-reset form and its request. */
 export class ForgetPasswordProvider extends ChangeNotifier {
   readonly usernameController = new TextController();
-  loading = false;
+  #loading = false;
+  get loading(): boolean {
+    return this.#loading;
+  }
 
   constructor() {
     super();
@@ -15,7 +18,7 @@ export class ForgetPasswordProvider extends ChangeNotifier {
   }
 
   setLoading(flag: boolean): void {
-    this.loading = flag;
+    this.#loading = flag;
     this.notifyListeners();
   }
 

@@ -22,7 +22,10 @@ export function showSocketSignInError(text: string): void {
 export class LoginProvider extends ChangeNotifier {
   readonly usernameController = new TextController();
   readonly passwordController = new TextController();
-  loading = false;
+  #loading = false;
+  get loading(): boolean {
+    return this.#loading;
+  }
   /** Only for the socket-token request after a sign-in; it never opens a socket. */
   readonly socketManager = new SocketManager({ onSignInError: showSocketSignInError });
 
@@ -33,7 +36,7 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   setLoading(flag: boolean): void {
-    this.loading = flag;
+    this.#loading = flag;
     this.notifyListeners();
   }
 

@@ -87,7 +87,10 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 /** Owner of the push-messaging connection; one per process. */
 export class PushNotificationsManager {
   private static single: PushNotificationsManager | undefined;
-  initialised = false;
+  #initialised = false;
+  get initialised(): boolean {
+    return this.#initialised;
+  }
   private starting: Promise<void> | undefined;
 
   constructor(private readonly messaging: PushMessaging = pushMessaging) {}
@@ -99,7 +102,7 @@ export class PushNotificationsManager {
 
   /** Starts once; its own failures stay here and never reach start-up. */
   init(): Promise<void> {
-    if (this.initialised) return Promise.resolve();
+    if (this.#initialised) return Promise.resolve();
     this.starting ??= this.start();
     return this.starting;
   }
@@ -128,7 +131,7 @@ export class PushNotificationsManager {
       console.log('error');
     }
     await this.attachStoredSession();
-    this.initialised = true;
+    this.#initialised = true;
   }
 
   /** A session kept from an earlier run is told to the push service again. */

@@ -25,23 +25,75 @@ export function coordinateText(value: number): string {
 
 /** The signed-in parent's session, the chosen language and the main tab. */
 export class UserInfoProvider extends ChangeNotifier {
-  accessToken: string | undefined;
-  socketUrl: string | undefined;
-  userId: number | undefined;
-  fullName: string | undefined;
-  phone: string | undefined;
-  appPhone: string | undefined;
-  appEmail: string | undefined;
-  languageCode: string | undefined;
-  locale: Locale | undefined;
-  busId = 0;
-  currentPage = 0;
-  isLoading = false;
-  locationLoading = false;
-  isLoggedIn = false;
-  termsAccepted = false;
-  latitude: number | undefined;
-  longitude: number | undefined;
+  // Fields change only through the methods below, which notify; views read the getters.
+  #accessToken: string | undefined;
+  get accessToken(): string | undefined {
+    return this.#accessToken;
+  }
+  #socketUrl: string | undefined;
+  get socketUrl(): string | undefined {
+    return this.#socketUrl;
+  }
+  #userId: number | undefined;
+  get userId(): number | undefined {
+    return this.#userId;
+  }
+  #fullName: string | undefined;
+  get fullName(): string | undefined {
+    return this.#fullName;
+  }
+  #phone: string | undefined;
+  get phone(): string | undefined {
+    return this.#phone;
+  }
+  #appPhone: string | undefined;
+  get appPhone(): string | undefined {
+    return this.#appPhone;
+  }
+  #appEmail: string | undefined;
+  get appEmail(): string | undefined {
+    return this.#appEmail;
+  }
+  #languageCode: string | undefined;
+  get languageCode(): string | undefined {
+    return this.#languageCode;
+  }
+  #locale: Locale | undefined;
+  get locale(): Locale | undefined {
+    return this.#locale;
+  }
+  #busId = 0;
+  get busId(): number {
+    return this.#busId;
+  }
+  #currentPage = 0;
+  get currentPage(): number {
+    return this.#currentPage;
+  }
+  #isLoading = false;
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+  #locationLoading = false;
+  get locationLoading(): boolean {
+    return this.#locationLoading;
+  }
+  #isLoggedIn = false;
+  get isLoggedIn(): boolean {
+    return this.#isLoggedIn;
+  }
+  #termsAccepted = false;
+  get termsAccepted(): boolean {
+    return this.#termsAccepted;
+  }
+  #latitude: number | undefined;
+  get latitude(): number | undefined {
+    return this.#latitude;
+  }
+  #longitude: number | undefined;
+  get longitude(): number | undefined {
+    return this.#longitude;
+  }
 
   readonly fullNameController = new TextController();
   readonly usernameController = new TextController();
@@ -54,8 +106,11 @@ export class UserInfoProvider extends ChangeNotifier {
   /** The load started at creation, so callers (and tests) can wait for it. */
   readonly initialLoad: Promise<void>;
 
-  /** The phone's location service; tests give a fake. */
-  location: LocationService = locationService;
+  /** The phone's location service; tests give a fake through useLocationService. */
+  #location: LocationService = locationService;
+  get location(): LocationService {
+    return this.#location;
+  }
 
   constructor() {
     super();
@@ -66,56 +121,56 @@ export class UserInfoProvider extends ChangeNotifier {
   /** Loads every field from the store after one wait, then notifies once. */
   async getSession(): Promise<void> {
     const store = await SessionStore.open();
-    this.accessToken = store.getString('access_token');
-    this.socketUrl = store.getString('socket_url');
-    this.userId = store.getInt('user_id');
-    this.isLoggedIn = this.accessToken !== undefined;
-    this.languageCode = store.getString('lang') ?? DEFAULT_LANGUAGE;
-    this.locale = chosenLocale(this.languageCode);
-    this.fullName = store.getString('full_name');
-    this.phone = store.getString('phone');
-    this.appPhone = store.getString('app_phone');
-    this.appEmail = store.getString('app_email');
-    this.termsAccepted = store.containsKey('terms_accepted');
-    this.fullNameController.text = this.fullName ?? '';
+    this.#accessToken = store.getString('access_token');
+    this.#socketUrl = store.getString('socket_url');
+    this.#userId = store.getInt('user_id');
+    this.#isLoggedIn = this.#accessToken !== undefined;
+    this.#languageCode = store.getString('lang') ?? DEFAULT_LANGUAGE;
+    this.#locale = chosenLocale(this.#languageCode);
+    this.#fullName = store.getString('full_name');
+    this.#phone = store.getString('phone');
+    this.#appPhone = store.getString('app_phone');
+    this.#appEmail = store.getString('app_email');
+    this.#termsAccepted = store.containsKey('terms_accepted');
+    this.fullNameController.text = this.#fullName ?? '';
     this.phoneController.text = store.getString('phone') ?? '';
     this.usernameController.text = store.getString('username') ?? '';
     this.addressController.text = store.getString('address') ?? '';
-    this.busId = store.getInt('bus_id') ?? 0;
-    this.latitude = store.getDouble('latitude');
-    this.longitude = store.getDouble('longitude');
-    if (this.latitude !== undefined && this.longitude !== undefined) {
-      this.latitudeController.text = coordinateText(this.latitude);
-      this.longitudeController.text = coordinateText(this.longitude);
+    this.#busId = store.getInt('bus_id') ?? 0;
+    this.#latitude = store.getDouble('latitude');
+    this.#longitude = store.getDouble('longitude');
+    if (this.#latitude !== undefined && this.#longitude !== undefined) {
+      this.latitudeController.text = coordinateText(this.#latitude);
+      this.longitudeController.text = coordinateText(this.#longitude);
     }
     this.notifyListeners();
   }
 
   async setLocale(code: string): Promise<void> {
     const store = await SessionStore.open();
-    this.languageCode = code;
-    this.locale = chosenLocale(code);
+    this.#languageCode = code;
+    this.#locale = chosenLocale(code);
     store.setString('lang', code);
     this.notifyListeners();
   }
 
   setCurrentPage(index: number): void {
-    this.currentPage = index;
+    this.#currentPage = index;
     this.notifyListeners();
   }
 
   setBusId(id: number): void {
-    this.busId = id;
+    this.#busId = id;
     this.notifyListeners();
   }
 
   setIsLoading(flag: boolean): void {
-    this.isLoading = flag;
+    this.#isLoading = flag;
     this.notifyListeners();
   }
 
   setLocationLoading(flag: boolean): void {
-    this.locationLoading = flag;
+    this.#locationLoading = flag;
     this.notifyListeners();
   }
 
@@ -145,29 +200,29 @@ export class UserInfoProvider extends ChangeNotifier {
     const body = {
       password: this.passwordController.text,
       address: this.addressController.text,
-      lat: this.latitude ?? null,
-      lng: this.longitude ?? null,
+      lat: this.#latitude ?? null,
+      lng: this.#longitude ?? null,
     };
     try {
       const answer = await api().updateProfile(body);
       showSuccessMessage(answer.message);
       const profile = answer.profile;
       if (
-        this.userId === undefined ||
-        this.accessToken === undefined ||
-        this.socketUrl === undefined ||
-        this.appEmail === undefined ||
-        this.appPhone === undefined
+        this.#userId === undefined ||
+        this.#accessToken === undefined ||
+        this.#socketUrl === undefined ||
+        this.#appEmail === undefined ||
+        this.#appPhone === undefined
       ) {
         throw new Error('The stored session is incomplete');
       }
       await new Global().saveSession({
         ...profile,
-        userId: this.userId,
-        accessToken: this.accessToken,
-        socketUrl: this.socketUrl,
-        appEmail: this.appEmail,
-        appPhone: this.appPhone,
+        userId: this.#userId,
+        accessToken: this.#accessToken,
+        socketUrl: this.#socketUrl,
+        appEmail: this.#appEmail,
+        appPhone: this.#appPhone,
       });
     } catch (failure) {
       this.setIsLoading(false);
@@ -190,8 +245,8 @@ export class UserInfoProvider extends ChangeNotifier {
    * previous parent's position into the next parent's profile.
    */
   forgetHomeLocation(): void {
-    this.latitude = undefined;
-    this.longitude = undefined;
+    this.#latitude = undefined;
+    this.#longitude = undefined;
     this.latitudeController.clear();
     this.longitudeController.clear();
   }
@@ -200,27 +255,27 @@ export class UserInfoProvider extends ChangeNotifier {
   async getHomeLocation(): Promise<void> {
     this.setLocationLoading(true);
     try {
-      if (!(await this.location.isLocationServiceEnabled())) {
+      if (!(await this.#location.isLocationServiceEnabled())) {
         showErrorMessage(currentTexts().locationServiceDisabled);
         this.setLocationLoading(false);
         await wait(PAUSE_MS);
-        await this.location.openLocationSettings();
+        await this.#location.openLocationSettings();
         return;
       }
-      let permission = await this.location.checkPermission();
+      let permission = await this.#location.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') {
-        permission = await this.location.requestPermission();
+        permission = await this.#location.requestPermission();
       }
       if (permission === 'denied' || permission === 'deniedForever') {
         showErrorMessage(currentTexts().locationPermissionDenied);
         this.setLocationLoading(false);
         await wait(PAUSE_MS);
-        await this.location.openAppSettings();
+        await this.#location.openAppSettings();
         return;
       }
-      const position = await this.location.getCurrentPosition();
-      this.latitude = position.latitude;
-      this.longitude = position.longitude;
+      const position = await this.#location.getCurrentPosition();
+      this.#latitude = position.latitude;
+      this.#longitude = position.longitude;
       this.latitudeController.text = coordinateText(position.latitude);
       this.longitudeController.text = coordinateText(position.longitude);
       this.setLocationLoading(false);
@@ -232,6 +287,10 @@ export class UserInfoProvider extends ChangeNotifier {
       );
       this.setLocationLoading(false);
     }
+  }
+
+  useLocationService(service: LocationService): void {
+    this.#location = service;
   }
 
   override dispose(): void {

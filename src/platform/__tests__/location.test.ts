@@ -52,7 +52,7 @@ describe('home location on a fresh phone', () => {
     check.mockResolvedValue(answer(PermissionStatus.UNDETERMINED, true));
     request.mockResolvedValue(answer(status, ask, 'fine'));
     const { userInfo } = await renderWithApp();
-    userInfo.location = locationService;
+    userInfo.useLocationService(locationService);
     const openSettings = jest.spyOn(locationService, 'openAppSettings').mockResolvedValue();
     jest.useFakeTimers();
     try {

@@ -34,7 +34,7 @@ describe('getHomeLocation opens the settings one second after its message', () =
     const shown = jest.spyOn(Notices, 'showErrorMessage');
     const { userInfo } = await renderWithApp();
     const location = service(over);
-    userInfo.location = location;
+    userInfo.useLocationService(location);
     jest.useFakeTimers();
     let done!: Promise<void>;
     await act(async () => {

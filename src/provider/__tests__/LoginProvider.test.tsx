@@ -78,10 +78,16 @@ describe('login', () => {
       answerWith(answer);
       const app = await renderWithApp();
       const previous = app.userInfo;
-      previous.latitudeController.text = '36.19';
-      previous.longitudeController.text = '44.01';
-      previous.latitude = 36.19;
-      previous.longitude = 44.01;
+      previous.useLocationService({
+        isLocationServiceEnabled: async () => true,
+        checkPermission: async () => 'whileInUse',
+        requestPermission: async () => 'whileInUse',
+        getCurrentPosition: async () => ({ latitude: 36.19, longitude: 44.01 }),
+        openAppSettings: async () => undefined,
+        openLocationSettings: async () => undefined,
+      });
+      await act(() => previous.getHomeLocation());
+      expect(previous.latitudeController.text).toBe('36.19');
       const login = app.scope.read(LoginProvider);
       login.usernameController.text = 'huda';
       login.passwordController.text = 'pw';

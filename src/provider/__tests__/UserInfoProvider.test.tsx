@@ -71,6 +71,22 @@ describe('getSession', () => {
     expect(holder.latitudeController.text).toBe('24.5');
   });
 
+  it('lets its fields change only through the methods that notify', async () => {
+    const holder = new UserInfoProvider();
+    await holder.initialLoad;
+    const listener = jest.fn();
+    holder.addListener(listener);
+    try {
+      // @ts-expect-error a bare write would update no view
+      holder.busId = 3;
+    } catch {
+      // strict code refuses it aloud, sloppy code silently
+    }
+    expect(holder.busId).toBe(0);
+    holder.setBusId(3);
+    expect([holder.busId, listener.mock.calls.length]).toEqual([3, 1]);
+  });
+
   it('keeps the coordinate texts when only one coordinate is stored, and takes bus 0 when absent', async () => {
     const store = await SessionStore.open();
     store.setDouble('latitude', 24);
@@ -244,7 +260,7 @@ describe('getHomeLocation', () => {
 
   it('holds the position and writes its texts', async () => {
     const { userInfo } = await renderWithApp();
-    userInfo.location = fake({});
+    userInfo.useLocationService(fake({}));
     await act(() => userInfo.getHomeLocation());
     expect([userInfo.latitude, userInfo.longitude]).toEqual([24.4, 54]);
     expect(userInfo.longitudeController.text).toBe('54.0');
@@ -271,7 +287,7 @@ describe('getHomeLocation', () => {
     const error = jest.spyOn(Notices, 'showErrorMessage');
     const { userInfo } = await renderWithApp();
     const service = fake(over);
-    userInfo.location = service;
+    userInfo.useLocationService(service);
     await act(() => userInfo.getHomeLocation());
     expect(error).toHaveBeenCalledWith(text);
     expect(service[opened as 'openAppSettings']).toHaveBeenCalledTimes(1);
@@ -281,9 +297,11 @@ describe('getHomeLocation', () => {
 
   it('ends the busy state when the position request itself fails', async () => {
     const { userInfo } = await renderWithApp();
-    userInfo.location = fake({
-      getCurrentPosition: async () => Promise.reject(new Error('timeout')),
-    });
+    userInfo.useLocationService(
+      fake({
+        getCurrentPosition: async () => Promise.reject(new Error('timeout')),
+      }),
+    );
     await act(() => userInfo.getHomeLocation());
     expect(userInfo.locationLoading).toBe(false);
   });

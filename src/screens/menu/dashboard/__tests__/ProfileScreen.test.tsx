@@ -218,14 +218,14 @@ describe('ProfileScreen', () => {
     const getCurrentPosition = jest.fn(
       () => new Promise<{ latitude: number; longitude: number }>((r) => (answer = r)),
     );
-    userInfo.location = {
+    userInfo.useLocationService({
       isLocationServiceEnabled: async () => true,
       checkPermission: async () => 'whileInUse',
       requestPermission: async () => 'whileInUse',
       getCurrentPosition,
       openAppSettings: async () => undefined,
       openLocationSettings: async () => undefined,
-    } satisfies LocationService;
+    } satisfies LocationService);
     expect(screen.getByText('Update my location to current location')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('profile-location-button')));
     expect(screen.getByTestId('profile-location-busy')).toBeTruthy();
