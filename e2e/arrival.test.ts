@@ -13,6 +13,7 @@ import {
   signInThroughForm,
   startApp,
   poll,
+  box,
 } from './harness';
 
 const PARENT = { username: 'parent1', password: 'trevora-demo-1' };
@@ -41,12 +42,6 @@ async function waitForText(page: Page, test: (text: string) => boolean, what: st
       .textContent({ timeout: 1000 })
       .catch(() => null)) ?? '';
   return poll(read, test, what, { everyMs: 200 });
-}
-
-async function box(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).boundingBox();
-  assert.ok(b, `${testId} is on screen`);
-  return b;
 }
 
 /** Inside the map, clear of the app bar and the map-type button, at the start edge. */

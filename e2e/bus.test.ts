@@ -11,6 +11,7 @@ import {
   settle,
   poll,
   quietWindow,
+  box,
 } from './harness';
 
 const W = 393;
@@ -18,12 +19,6 @@ const H = 852;
 const BAR = 65;
 /** parent1 rides bus 1, whose supervisor the sandbox seeds with this number. */
 const PHONE = '+971502000001';
-
-async function box(page: Page, testID: string) {
-  const found = await page.getByTestId(testID).first().boundingBox();
-  assert.ok(found, `${testID} is on screen`);
-  return found;
-}
 
 function near(actual: number, expected: number, what: string, tolerance = 1) {
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual}, expected ${expected}`);

@@ -9,13 +9,8 @@ import {
   signedInSession,
   startApp,
   settle,
+  box,
 } from './harness';
-
-async function box(page: Page, selector: ReturnType<Page['getByTestId']>) {
-  const b = await selector.boundingBox();
-  assert.ok(b, 'on screen');
-  return b;
-}
 
 /** Signed in as parent1, on the children tab with both cards drawn. */
 async function openChildren(app: AppSession, code: string): Promise<Page> {
@@ -67,18 +62,18 @@ describe('the children screen on the web build', () => {
       await screenshot(page, `children-${code}`);
 
       const cards = [17, 18].map((id) => page.getByTestId(`child-card-${id}`));
-      const first = await box(page, cards[0]);
-      const second = await box(page, cards[1]);
+      const first = await box(cards[0]);
+      const second = await box(cards[1]);
       console.log(`measured (${code}):`, JSON.stringify({ first, second }));
       assert.equal(first.height, 150);
       // 65 of title bar, 10 above the list, the card's own margin of 4.
       assert.equal(first.y, 65 + 10 + 4);
       assert.equal(second.y, first.y + 150 + 8);
 
-      const boy = await box(page, cards[0].getByTestId('child-picture-children'));
-      const girl = await box(page, cards[1].getByTestId('child-picture-children2'));
-      const name = await box(page, cards[0].getByTestId('child-name'));
-      const button = await box(page, cards[0].getByTestId('child-absence-button'));
+      const boy = await box(cards[0].getByTestId('child-picture-children'));
+      const girl = await box(cards[1].getByTestId('child-picture-children2'));
+      const name = await box(cards[0].getByTestId('child-name'));
+      const button = await box(cards[0].getByTestId('child-absence-button'));
       for (const p of [boy, girl]) assert.deepEqual([p.width, p.height], [120, 120]);
       assert.equal(boy.y, first.y + 15, 'picture centred in the card');
       if (rtl) {
@@ -121,8 +116,8 @@ describe('the children screen on the web build', () => {
     );
     assert.equal((await styleOf(page, 'absence-dialog')).radius, '10px');
     // The actions at the end edge: Confirm at the right, Cancel before it.
-    const cancel = await box(page, page.getByTestId('absence-dialog-cancel'));
-    const confirm = await box(page, page.getByTestId('absence-dialog-confirm'));
+    const cancel = await box(page.getByTestId('absence-dialog-cancel'));
+    const confirm = await box(page.getByTestId('absence-dialog-confirm'));
     assert.ok(cancel.x < confirm.x);
 
     // Escape closes it like Cancel, and nothing is sent.

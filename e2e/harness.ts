@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type Locator, type Page, chromium } from 'playwright-core';
 
 import { type Sandbox, type SandboxOptions, startSandbox } from '../sandbox/src/server';
 
@@ -159,6 +159,25 @@ export async function signedInSession(
   };
 }
 
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Where a test id (its one match) or a locator is drawn; fails when it is not on screen. */
+export async function box(page: Page, testID: string): Promise<Box>;
+export async function box(locator: Locator): Promise<Box>;
+export async function box(target: Page | Locator, testID?: string): Promise<Box> {
+  const locator = testID === undefined ? (target as Locator) : (target as Page).getByTestId(testID);
+  const found = await locator.boundingBox();
+  assert.ok(found, `${testID ?? String(locator)} is on screen`);
+  return found;
+}
+
+/** Fills the sign-in form and presses the button; waits for nothing after. */
+export async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('sign-in-username').fill(username);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-button').click();
+}
+
 /** A phone in `code` on the sign-in screen, signed in through the form: ends on the map. */
 export async function signInThroughForm(
   app: AppSession,
@@ -171,9 +190,7 @@ export async function signInThroughForm(
     terms_accepted: { t: 'bool', v: true },
   });
   await page.getByTestId('sign-in-username').waitFor({ timeout: 20_000 });
-  await page.getByTestId('sign-in-username').fill(username);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-button').click();
+  await fillSignIn(page, username, password);
   await page.getByTestId('map-view').waitFor({ timeout: 15_000 });
   return page;
 }

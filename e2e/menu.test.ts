@@ -10,6 +10,7 @@ import {
   signedInSession,
   startApp,
   settle,
+  box,
 } from './harness';
 
 const TITLE_SIZE: Record<string, number> = { ar: 30, fa: 26, en: 16, fr: 16 };
@@ -39,12 +40,6 @@ async function parentSession(app: AppSession, code: string) {
     app_phone: { t: 'text' as const, v: data.settings.phone },
     app_email: { t: 'text' as const, v: data.settings.email },
   };
-}
-
-async function box(page: Page, testID: string) {
-  const b = await page.getByTestId(testID).first().boundingBox();
-  assert.ok(b, `${testID} is on screen`);
-  return b;
 }
 
 const centre = (b: { x: number; width: number }) => b.x + b.width / 2;

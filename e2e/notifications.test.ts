@@ -12,6 +12,7 @@ import {
   settle,
   holdClock,
   advanceClock,
+  box,
 } from './harness';
 import {
   type AppLocalizations,
@@ -22,12 +23,6 @@ import {
 } from '../src/localization/catalogue';
 
 const LONG_NOTICE = 'Reminder: the school photo day is on Thursday, please bring the form';
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  assert.ok(b, 'on screen');
-  return b;
-}
 
 /** The box of the text itself (not of its full-width line), from the text node's range. */
 async function inkBox(locator: Locator) {

@@ -12,6 +12,7 @@ import {
   signedInSession,
   startApp,
   settle,
+  box,
 } from './harness';
 
 const LANGS = ['ar', 'en', 'fr', 'fa'] as const;
@@ -35,12 +36,6 @@ async function openFeedback(page: Page, title: string) {
   await page.getByTestId('tab-4').click();
   await page.getByTestId('menu-screen').getByText(title, { exact: true }).click();
   await page.getByTestId('feedback-screen').waitFor();
-}
-
-async function box(page: Page, testID: string) {
-  const b = await page.getByTestId(testID).boundingBox();
-  assert.ok(b, `${testID} is on screen`);
-  return b;
 }
 
 describe('the profile and feedback forms in the browser', () => {

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Page } from 'playwright-core';
-
 import {
   type AppSession,
   lang,
@@ -11,6 +9,7 @@ import {
   startApp,
   settle,
   quietWindow,
+  fillSignIn,
 } from './harness';
 
 const LANGS = ['ar', 'en', 'fr', 'fa'] as const;
@@ -18,12 +17,6 @@ const RTL = new Set<string>(['ar', 'fa']);
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
 const MAP = '[data-testid="map-screen"], [data-testid="placeholder-/map_screen"]';
 const PROFILE = '[data-testid="profile-screen"], [data-testid="placeholder-ProfileScreen"]';
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByTestId('sign-in-username').fill(username);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-button').click();
-}
 
 describe('the road to sign-in', () => {
   let app: AppSession;
@@ -65,7 +58,7 @@ describe('the road to sign-in', () => {
     await page.getByTestId('sign-in-button').click();
     await page.getByTestId('message-bar-error').getByText('Password is required').waitFor();
 
-    await signIn(page, 'parent1', 'trevora-demo-1');
+    await fillSignIn(page, 'parent1', 'trevora-demo-1');
     await page.locator(MAP).first().waitFor({ timeout: 20_000 });
     assert.ok(await page.evaluate(() => localStorage.getItem('trevora.secure.access_token')));
     await page.context().close();
@@ -74,7 +67,7 @@ describe('the road to sign-in', () => {
   it('a parent without a home location gets the red prompt and the profile screen', async () => {
     const page = await openPhone(app, { ...lang('en'), ...accepted });
     await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
-    await signIn(page, 'parent2', 'trevora-demo-2');
+    await fillSignIn(page, 'parent2', 'trevora-demo-2');
     const toast = page.getByTestId('toast-error');
     await toast.getByText('Please set the home location to use the app correctly').waitFor({
       timeout: 20_000,
@@ -101,7 +94,7 @@ describe('the road to sign-in', () => {
     await page.getByTestId('sign-in-password').fill('ب'.repeat(300));
     assert.deepEqual(await field.boundingBox(), before);
     assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), 393);
-    await signIn(page, 'parent1', 'not-the-password');
+    await fillSignIn(page, 'parent1', 'not-the-password');
     await page
       .getByTestId('message-bar-error')
       .getByText('Incorrect username or password')

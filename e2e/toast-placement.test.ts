@@ -1,19 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Locator, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { type AppSession, lang, openPhone, screenshot, signedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  lang,
+  openPhone,
+  screenshot,
+  signedInSession,
+  startApp,
+  type Box,
+  box,
+} from './harness';
 
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  assert.ok(b, 'on screen');
-  return b;
-}
 
 function assertApart(a: Box, b: Box, what: string) {
   const apart =
@@ -25,7 +26,7 @@ function assertApart(a: Box, b: Box, what: string) {
 async function toastBox(page: Page, testID: string): Promise<Box> {
   const toast = page.getByTestId(testID);
   await toast.waitFor({ timeout: 15_000 });
-  return boxOf(toast);
+  return box(toast);
 }
 
 describe('where a toast stands on the web build', () => {
@@ -46,8 +47,8 @@ describe('where a toast stands on the web build', () => {
       await page.getByTestId('child-card-17').getByRole('button').last().click();
       await page.getByTestId('absence-dialog-confirm').click();
       const toast = await toastBox(page, 'toast-success');
-      assertApart(toast, await boxOf(page.getByTestId('tab-bar-circle')), 'toast and circle');
-      assertApart(toast, await boxOf(page.getByTestId('curved-tab-bar')), 'toast and bar');
+      assertApart(toast, await box(page.getByTestId('tab-bar-circle')), 'toast and circle');
+      assertApart(toast, await box(page.getByTestId('curved-tab-bar')), 'toast and bar');
       await screenshot(page, `toast-absence-${code}`);
       await page.context().close();
     });
@@ -64,7 +65,7 @@ describe('where a toast stands on the web build', () => {
     await page.getByTestId('action-cancel').click();
     const toast = await toastBox(page, 'toast-error');
     for (const id of ['action-cancel', 'action-send', 'action-buttons'])
-      assertApart(toast, await boxOf(page.getByTestId(id)), `toast and ${id}`);
+      assertApart(toast, await box(page.getByTestId(id)), `toast and ${id}`);
     await screenshot(page, 'toast-profile-refused-leave');
     await page.context().close();
   });

@@ -13,15 +13,10 @@ import {
   settle,
   holdClock,
   advanceClock,
+  box,
 } from './harness';
 
 const accepted = { terms_accepted: { t: 'bool' as const, v: true } };
-
-async function box(page: Page, testID: string) {
-  const found = await page.getByTestId(testID).first().boundingBox();
-  assert.ok(found, `${testID} is on screen`);
-  return found;
-}
 
 /** Which element has the keyboard focus: its test id, or its tag. */
 function focused(page: Page): Promise<string> {

@@ -9,8 +9,6 @@ import { TextStyles } from '../theme/textStyles';
 import { AppText } from './AppText';
 
 export const APP_BAR_HEIGHT = 65;
-/** The account pages' bar (dashboard, about, privacy) is a little taller. */
-export const ACCOUNT_BAR_HEIGHT = 70;
 const SIDE_WIDTH = 50;
 
 /**

@@ -13,13 +13,27 @@ const SHEET_MS = 250;
 const DISMISS_DISTANCE = 80;
 const DISMISS_VELOCITY = 0.5;
 
+export interface BottomSheetOptions {
+  testID?: string;
+  /** The drag bar on top, and a drag down that closes the sheet; off for a sheet that scrolls inside. */
+  dragBar?: boolean;
+  cornerRadius?: number;
+  entranceMs?: number;
+}
+
 /**
- * Shows a modal bottom sheet with a drag bar; `render` gets the sheet's close function.
- * The back action, a tap outside and a drag down close it. Returns the close function.
+ * Shows a modal bottom sheet; `render` gets the sheet's close function, which closes it once
+ * however often it is called. The back action and a tap outside close it too. Returns the
+ * close function.
  */
 export function showBottomSheet(
   render: (close: () => void) => ReactNode,
-  { testID = 'bottom-sheet' }: { testID?: string } = {},
+  {
+    testID = 'bottom-sheet',
+    dragBar = true,
+    cornerRadius = 28,
+    entranceMs = SHEET_MS,
+  }: BottomSheetOptions = {},
 ): () => void {
   let closed = false;
   const close = () => {
@@ -29,11 +43,16 @@ export function showBottomSheet(
   };
   const id = overlays.show(
     () => (
-      <BottomSheetLayer testID={testID} onClose={close}>
+      <BottomSheetLayer
+        testID={testID}
+        onClose={close}
+        dragBar={dragBar}
+        cornerRadius={cornerRadius}
+      >
         {render(close)}
       </BottomSheetLayer>
     ),
-    { back: close, entranceMs: SHEET_MS },
+    { back: close, entranceMs },
   );
   return close;
 }
@@ -41,10 +60,14 @@ export function showBottomSheet(
 function BottomSheetLayer({
   testID,
   onClose,
+  dragBar,
+  cornerRadius,
   children,
 }: {
   testID: string;
   onClose: () => void;
+  dragBar: boolean;
+  cornerRadius: number;
   children: ReactNode;
 }) {
   const entrance = useOverlayEntrance();
@@ -93,15 +116,19 @@ function BottomSheetLayer({
           {
             maxHeight: height * 0.9,
             paddingBottom: 24 + insets.bottom,
+            borderTopLeftRadius: cornerRadius,
+            borderTopRightRadius: cornerRadius,
             transform: [{ translateY }],
           },
         ]}
         accessibilityViewIsModal
-        {...pan.panHandlers}
+        {...(dragBar ? pan.panHandlers : undefined)}
       >
-        <View style={styles.handleArea} testID={`${testID}-drag-bar`}>
-          <View style={styles.handle} />
-        </View>
+        {dragBar ? (
+          <View style={styles.handleArea} testID={`${testID}-drag-bar`}>
+            <View style={styles.handle} />
+          </View>
+        ) : null}
         {children}
       </Animated.View>
     </View>
@@ -116,8 +143,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
   },
   handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.3)' },

@@ -6,9 +6,8 @@ import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { CustomTextStyle, FontFamilies } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
 import { AppImages } from '../../utilities/AppImages';
-import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../ui/AppBar';
+import { AccountPageBar } from '../../widgets/AccountPageBar';
 import { AppText } from '../../ui/AppText';
-import { BackArrow } from '../../widgets/BackArrow';
 import { Screen } from '../../widgets/Screen';
 import { aboutDescription } from './aboutText';
 import { versionLine } from './versionLine';
@@ -100,14 +99,7 @@ export function AboutScreen() {
     <Screen
       testID="about-screen"
       style={styles.page}
-      header={
-        <AppBar
-          title={texts.aboutTheApp}
-          leading={<BackArrow />}
-          height={ACCOUNT_BAR_HEIGHT}
-          titleAt="start"
-        />
-      }
+      header={<AccountPageBar title={texts.aboutTheApp} />}
     >
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {_buildHeader()}

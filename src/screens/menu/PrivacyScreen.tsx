@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { CustomTextStyle, FontFamilies } from '../../theme/CustomTextStyle';
 import { AppColors } from '../../theme/colors';
-import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../ui/AppBar';
+import { AccountPageBar } from '../../widgets/AccountPageBar';
 import { AppText } from '../../ui/AppText';
-import { BackArrow } from '../../widgets/BackArrow';
 import { Screen } from '../../widgets/Screen';
 import { privacyPolicyText } from './privacyText';
 
@@ -27,14 +26,7 @@ export function PrivacyScreen() {
     <Screen
       testID="privacy-screen"
       style={styles.page}
-      header={
-        <AppBar
-          title={texts.privacyPolicy}
-          leading={<BackArrow />}
-          height={ACCOUNT_BAR_HEIGHT}
-          titleAt="start"
-        />
-      }
+      header={<AccountPageBar title={texts.privacyPolicy} />}
     >
       <ScrollView style={styles.page} contentContainerStyle={styles.column}>
         <View style={{ height: 5 }} />

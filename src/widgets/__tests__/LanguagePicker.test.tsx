@@ -58,7 +58,14 @@ describe('language picker', () => {
 
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('language-picker-scrim'))],
+    [
+      // The sheet is modal for screen readers, which therefore skip the scrim beside it.
+      'a tap outside',
+      () =>
+        fireEvent.press(
+          screen.getByTestId('language-picker-scrim', { includeHiddenElements: true }),
+        ),
+    ],
   ])('%s closes it and changes nothing', async (_how, dismiss) => {
     const { setLocale, userInfo } = await openWith('en');
     fireEvent.press(screen.getByText('French'));

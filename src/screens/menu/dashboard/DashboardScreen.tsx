@@ -7,8 +7,7 @@ import { newFormKey } from '../../../navigation/pageKeys';
 import { AppNavigator, navigatorKey } from '../../../navigation/navigatorKey';
 import { Config } from '../../../utilities/config';
 import { Global } from '../../../provider/Global';
-import { ACCOUNT_BAR_HEIGHT, AppBar } from '../../../ui/AppBar';
-import { BackArrow } from '../../../widgets/BackArrow';
+import { AccountPageBar } from '../../../widgets/AccountPageBar';
 import { showContactSheet } from '../../../widgets/ContactSheet';
 import { DashboardButtonWidget, TILE_INK } from '../../../ui/DashboardButtonWidget';
 import { DashboardHeaderWidget } from '../../../ui/DashboardHeaderWidget';
@@ -42,17 +41,7 @@ export function DashboardScreen() {
   const texts = useTexts();
 
   return (
-    <Screen
-      testID="dashboard-screen"
-      header={
-        <AppBar
-          title={texts.myAccount}
-          leading={<BackArrow />}
-          height={ACCOUNT_BAR_HEIGHT}
-          titleAt="start"
-        />
-      }
-    >
+    <Screen testID="dashboard-screen" header={<AccountPageBar title={texts.myAccount} />}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <DashboardHeaderWidget name={userInfo.fullName ?? ''} phone={userInfo.phone ?? ''} />
         <View style={styles.row}>
