@@ -19,9 +19,15 @@ const ioTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * Resolves once `condition` returns true (or returns without throwing, for an `expect`);
  * rejects with the last failure after `timeoutMs` of real time.
  */
-export async function until(
+export function until(condition: () => unknown, timeoutMs = CONDITION_TIMEOUT_MS): Promise<void> {
+  return pollCondition(condition, timeoutMs, turn);
+}
+
+/** Checks `condition` after each `between` until it holds; past `timeoutMs` of real time, fails. */
+async function pollCondition(
   condition: () => unknown,
-  timeoutMs = CONDITION_TIMEOUT_MS,
+  timeoutMs: number,
+  between: () => Promise<void>,
 ): Promise<void> {
   const end = realNow() + timeoutMs;
   for (;;) {
@@ -33,7 +39,7 @@ export async function until(
       failure = error;
     }
     if (realNow() > end) throw failure;
-    await turn();
+    await between();
   }
 }
 
@@ -42,24 +48,15 @@ export async function until(
  * between steps, until `condition` holds (bounded by real time). For a wait whose length is not
  * the subject of the test (a retry's pause, a closing delay).
  */
-export async function advanceUntil(
+export function advanceUntil(
   condition: () => unknown,
   { stepMs = 100, timeoutMs = CONDITION_TIMEOUT_MS }: { stepMs?: number; timeoutMs?: number } = {},
 ): Promise<void> {
-  const end = realNow() + timeoutMs;
-  for (;;) {
-    let failure: unknown;
-    try {
-      if (condition() !== false) return;
-      failure = new Error(`condition not met within ${timeoutMs} ms: ${condition.toString()}`);
-    } catch (error) {
-      failure = error;
-    }
-    if (realNow() > end) throw failure;
+  return pollCondition(condition, timeoutMs, async () => {
     await ioTurn();
     jest.advanceTimersByTime(stepMs);
     await ioTurn();
-  }
+  });
 }
 
 /**

@@ -1,18 +1,11 @@
 import { act } from '@testing-library/react-native';
 
 import { type LocationService } from '../../platform/location.types';
+import { fakeLocation } from '../../test-utils/fakeLocation';
 import { renderWithApp } from '../../test-utils/renderWithApp';
 import * as Notices from '../../overlays/notices';
 
-const service = (over: Partial<LocationService>): LocationService => ({
-  isLocationServiceEnabled: async () => true,
-  checkPermission: async () => 'whileInUse',
-  requestPermission: async () => 'whileInUse',
-  getCurrentPosition: async () => ({ latitude: 36.19, longitude: 44.01 }),
-  openAppSettings: jest.fn(async () => undefined),
-  openLocationSettings: jest.fn(async () => undefined),
-  ...over,
-});
+const service = (over: Partial<LocationService>) => fakeLocation(over);
 
 afterEach(() => {
   jest.useRealTimers();

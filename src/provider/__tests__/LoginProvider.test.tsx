@@ -10,6 +10,7 @@ import { SessionStore } from '../../utilities/SessionStore';
 import * as Notices from '../../overlays/notices';
 import { LoginProvider } from '../LoginProvider';
 import { loginAnswer } from './fixtures';
+import { fakeLocation } from '../../test-utils/fakeLocation';
 
 const server = withLocalBackend();
 
@@ -78,14 +79,7 @@ describe('login', () => {
       answerWith(answer);
       const app = await renderWithApp();
       const previous = app.userInfo;
-      previous.useLocationService({
-        isLocationServiceEnabled: async () => true,
-        checkPermission: async () => 'whileInUse',
-        requestPermission: async () => 'whileInUse',
-        getCurrentPosition: async () => ({ latitude: 36.19, longitude: 44.01 }),
-        openAppSettings: async () => undefined,
-        openLocationSettings: async () => undefined,
-      });
+      previous.useLocationService(fakeLocation());
       await act(() => previous.getHomeLocation());
       expect(previous.latitudeController.text).toBe('36.19');
       const login = app.scope.read(LoginProvider);

@@ -13,6 +13,7 @@ import { Global } from '../Global';
 import { SessionStore } from '../../utilities/SessionStore';
 import * as Notices from '../../overlays/notices';
 import { UserInfoProvider, coordinateText } from '../UserInfoProvider';
+import { fakeLocation } from '../../test-utils/fakeLocation';
 import { profileAnswer } from './fixtures';
 
 const server = withLocalBackend();
@@ -248,15 +249,8 @@ describe('updateProfile', () => {
 });
 
 describe('getHomeLocation', () => {
-  const fake = (over: Partial<LocationService>): LocationService => ({
-    isLocationServiceEnabled: async () => true,
-    checkPermission: async () => 'whileInUse',
-    requestPermission: async () => 'whileInUse',
-    getCurrentPosition: async () => ({ latitude: 24.4, longitude: 54 }),
-    openAppSettings: jest.fn(async () => undefined),
-    openLocationSettings: jest.fn(async () => undefined),
-    ...over,
-  });
+  const fake = (over: Partial<LocationService>) =>
+    fakeLocation(over, { latitude: 24.4, longitude: 54 });
 
   it('holds the position and writes its texts', async () => {
     const { userInfo } = await renderWithApp();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 
-import { type LocationService } from '../../../../platform/location.types';
 import { profileAnswer } from '../../../../provider/__tests__/fixtures';
 import { AppNavigator, navigatorKey } from '../../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../../test-utils/localServer';
 import { renderWithApp, showTab } from '../../../../test-utils/renderWithApp';
 import { Global } from '../../../../provider/Global';
+import { fakeLocation } from '../../../../test-utils/fakeLocation';
 import { quietWindow, until } from '../../../../test-utils/waiting';
 
 const server = withLocalBackend();
@@ -218,14 +218,7 @@ describe('ProfileScreen', () => {
     const getCurrentPosition = jest.fn(
       () => new Promise<{ latitude: number; longitude: number }>((r) => (answer = r)),
     );
-    userInfo.useLocationService({
-      isLocationServiceEnabled: async () => true,
-      checkPermission: async () => 'whileInUse',
-      requestPermission: async () => 'whileInUse',
-      getCurrentPosition,
-      openAppSettings: async () => undefined,
-      openLocationSettings: async () => undefined,
-    } satisfies LocationService);
+    userInfo.useLocationService(fakeLocation({ getCurrentPosition }));
     expect(screen.getByText('Update my location to current location')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('profile-location-button')));
     expect(screen.getByTestId('profile-location-busy')).toBeTruthy();
