@@ -11,6 +11,7 @@ import { TAB_KEYS } from '../../navigation/pageKeys';
 import { SessionStore } from '../../utilities/SessionStore';
 import { Sizer } from '../../utilities/Sizer';
 import { ScreenHolderScope, useScreenHolder } from '../../provider/ScreenHolder';
+import { startFakeFrames } from '../../test-utils/fakeFrames';
 
 // The live map (its own connection and native map view) is another screen's business here.
 jest.mock('../../screens/map/MapScreen', () => {
@@ -20,8 +21,6 @@ jest.mock('../../screens/map/MapScreen', () => {
   }>('react-native');
   return { MapScreen: () => createElement(View, { testID: 'map-screen' }) };
 });
-
-const FRAME_MS = 16;
 
 function style(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -40,14 +39,14 @@ async function openShell(page: number, locale?: string) {
   return app;
 }
 
-let realRaf: typeof requestAnimationFrame;
+let stopFrames: (() => void) | undefined;
 beforeEach(async () => {
   SessionStore.resetForTests();
   await AsyncStorage.clear();
-  realRaf = global.requestAnimationFrame;
 });
 afterEach(() => {
-  global.requestAnimationFrame = realRaf;
+  stopFrames?.();
+  stopFrames = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -122,10 +121,7 @@ describe('BottomNavigationBarApp', () => {
   });
 
   it("a tab changed from outside (sign-out, the profile's return to the map) shows the bar at rest at once", async () => {
-    jest.useFakeTimers();
-    // Frames at a phone's 60 Hz rather than the preset's back-to-back ones.
-    global.requestAnimationFrame = (cb) =>
-      setTimeout(() => cb(jest.now()), FRAME_MS) as unknown as number;
+    stopFrames = startFakeFrames();
     const { userInfo } = await openShell(0);
     act(() => userInfo.setCurrentPage(4));
     expect(screen.getByTestId('menu-screen')).toBeTruthy();
