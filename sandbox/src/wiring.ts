@@ -77,6 +77,7 @@ export function wireSandbox(options: SandboxOptions): Wiring {
     settings.extraOrigins,
     (busId) => simulator.lastPosition(busId),
     settings.contractFault === 'tracking-refuses-token',
+    options.pingIntervalMs,
   );
   const sendNotice = noticeSender(store, tracking);
   simulator = makeSimulator(options, store, routeFor, tracking, sendNotice);

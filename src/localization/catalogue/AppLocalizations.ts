@@ -215,4 +215,7 @@ export interface AppLocalizations {
   readonly hidePasswordLabel: string;
   readonly mapTypeLabel: string;
   readonly loadingLabel: string;
+
+  // Live map: positions stopped coming
+  readonly mapReconnecting: string;
 }

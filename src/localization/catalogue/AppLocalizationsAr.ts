@@ -182,4 +182,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   hidePasswordLabel: 'إخفاء كلمة المرور',
   mapTypeLabel: 'نوع الخريطة',
   loadingLabel: 'جارٍ التحميل',
+
+  // Live map: positions stopped coming
+  mapReconnecting: 'جارٍ إعادة الاتصال…',
 };

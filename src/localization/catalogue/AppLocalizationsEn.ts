@@ -177,4 +177,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   hidePasswordLabel: 'Hide password',
   mapTypeLabel: 'Map type',
   loadingLabel: 'Loading',
+
+  // Live map: positions stopped coming
+  mapReconnecting: 'Reconnecting…',
 };

@@ -180,4 +180,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   hidePasswordLabel: 'شاردنەوەی تێپەڕوشە',
   mapTypeLabel: 'جۆری نەخشە',
   loadingLabel: 'بارکردن',
+
+  // Live map: positions stopped coming
+  mapReconnecting: 'دووبارە پەیوەندیکردنەوە…',
 };

@@ -181,4 +181,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   hidePasswordLabel: 'Masquer le mot de passe',
   mapTypeLabel: 'Type de carte',
   loadingLabel: 'Chargement',
+
+  // Live map: positions stopped coming
+  mapReconnecting: 'Reconnexion…',
 };
