@@ -4,7 +4,10 @@
 // over the wire (Chromium's encodedDataLength, brotli from the sandbox) of a parent's road from
 // the first load through the sign-in form until the map shows and the network is quiet, by kind.
 // Run: npm run bench:lighthouse (BENCH_DIST to use an existing export, RUNS for another count).
+// Each run's full report is kept as bench/results/lighthouse-<n>.json (for the LCP element, the
+// unused script and the like).
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type CDPSession } from 'playwright-core';
@@ -16,6 +19,7 @@ const RUNS = Number(process.env.RUNS ?? 3);
 const DIST = process.env.BENCH_DIST
   ? path.resolve(process.env.BENCH_DIST)
   : path.join(ROOT, 'node_modules', '.cache', 'trevora-bench', 'lighthouse-web');
+const RESULTS = path.join(ROOT, 'bench', 'results');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
 interface Audit {
@@ -27,7 +31,7 @@ interface Audit {
   numericValue?: number;
 }
 interface Result {
-  categories: Record<string, { score: number | null }>;
+  categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
   audits: Record<string, Audit>;
 }
 type Lighthouse = (
@@ -80,6 +84,8 @@ async function lighthouseRuns(url: string): Promise<Result[]> {
       const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
       if (!run) throw new Error('Lighthouse returned no result');
       results.push(run.lhr);
+      mkdirSync(RESULTS, { recursive: true });
+      writeFileSync(path.join(RESULTS, `lighthouse-${i + 1}.json`), JSON.stringify(run.lhr));
     }
   } finally {
     await chrome.kill();
@@ -114,7 +120,15 @@ async function transferToMap(url: string) {
       inFlight.add(e.requestId);
       lastChange = Date.now();
     });
-    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type ?? 'Other'));
+    // The sandbox's drawn map tiles apart from the app's own pictures.
+    cdp.on('Network.responseReceived', (e) =>
+      kinds.set(
+        e.requestId,
+        /\/tiles\//.test(new URL(e.response.url).pathname)
+          ? 'Image (map tiles)'
+          : (e.type ?? 'Other'),
+      ),
+    );
     const done = (id: string, bytes: number) => {
       inFlight.delete(id);
       lastChange = Date.now();
@@ -166,10 +180,14 @@ async function run(): Promise<void> {
         `TBT ${median(results.map((r) => ms(r, 'total-blocking-time'))).toFixed(0)} ms, ` +
         `boot-up ${median(results.map((r) => ms(r, 'bootup-time'))).toFixed(0)} ms`,
     );
+    // The three categories' audits (Lighthouse also runs SEO's, which the app is not held to).
+    const counted = new Set(
+      CATEGORIES.flatMap((c) => results[0]!.categories[c]?.auditRefs.map((a) => a.id) ?? []),
+    );
     const failures = new Map<string, { audit: Audit; runs: number }>();
     for (const r of results)
       for (const audit of Object.values(r.audits))
-        if (failed(audit)) {
+        if (counted.has(audit.id) && failed(audit)) {
           const seen = failures.get(audit.id);
           failures.set(audit.id, { audit, runs: (seen?.runs ?? 0) + 1 });
         }
