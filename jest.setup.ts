@@ -38,6 +38,13 @@ jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionMa
 }));
 
 jest.mock('expo-font', () => ({
+  FontDisplay: {
+    AUTO: 'auto',
+    BLOCK: 'block',
+    SWAP: 'swap',
+    FALLBACK: 'fallback',
+    OPTIONAL: 'optional',
+  },
   loadAsync: jest.fn(async () => undefined),
   isLoaded: jest.fn(() => true),
   useFonts: () => [true, null],

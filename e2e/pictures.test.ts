@@ -32,6 +32,7 @@ describe('the named pictures on the web build, on a screen of pixel ratio 2', ()
     await app?.close();
   });
 
+  // Pictures with a WebP beside them come as that WebP in Chromium; the rest as PNG.
   it('each screen shows its picture file, at 2x', async () => {
     const page = await openPhone(app, await signedInSession(app, 'ar'));
     const seen: Record<string, { file: string; width: number; height: number }> = {};
@@ -68,11 +69,11 @@ describe('the named pictures on the web build, on a screen of pixel ratio 2', ()
       height: height * 2,
     });
     assert.deepEqual(seen, {
-      'child-picture-children': at2x('children.jpg', 120, 120),
-      'child-picture-children2': at2x('children2.jpg', 120, 120),
-      'bus-header-background': at2x('bus-bg.jpg', 432, 200),
-      'bus-header-avatar-picture': at2x('bus-vector.jpg', 72, 72),
-      'notification-0-minus': at2x('icons/sq.png', 22, 22),
+      'child-picture-children': at2x('children.webp', 120, 120),
+      'child-picture-children2': at2x('children2.webp', 120, 120),
+      'bus-header-background': at2x('bus-bg.webp', 432, 200),
+      'bus-header-avatar-picture': at2x('bus-vector.webp', 72, 72),
+      'notification-0-minus': at2x('icons/sq.webp', 22, 22),
       'menu-avatar': at2x('avatar.png', 80, 80),
       'dashboard-avatar': at2x('avatar.png', 80, 80),
       'about-logo': at2x('login_logo.png', 80, 80),

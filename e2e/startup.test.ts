@@ -81,7 +81,10 @@ describe('web start-up', () => {
 
   it("draws the splash's first picture from the page itself, and hands over without a blank frame", async () => {
     const html = await (await fetch(app.sandbox.url)).text();
-    assert.match(html, /<div id="launch"[^>]*>\s*<img[^>]*src="\/launch\/1.png"/);
+    assert.match(
+      html,
+      /<div id="launch"[^>]*>\s*<picture>\s*<source\s+type="image\/webp"[^>]*>\s*<img[^>]*src="\/launch\/1.png"/,
+    );
     // The page's copy is the splash's own picture 1.
     const served = Buffer.from(
       await (await fetch(`${app.sandbox.url}/launch/1.png`)).arrayBuffer(),

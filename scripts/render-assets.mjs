@@ -1,12 +1,15 @@
-// Renders the drawn pictures in assets/src/*.svg at 1x, 2x and 3x: PNG, or JPEG for a .jpg name.
+// Renders the drawn pictures in assets/src/*.svg at 1x, 2x and 3x: PNG, or JPEG for a .jpg name,
+// and beside them a WebP of each scale where it is clearly smaller (the web build serves it to
+// browsers that read WebP, metro/transformWorker.js; Android and other browsers get the PNG/JPEG).
+// The splash's picture 1 is also the page's launch picture (public/launch/).
 // Usage: node scripts/render-assets.mjs [name ...]   (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
 // With names (sources, e.g. children.svg), only those are rendered.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name) => path.join(root, 'assets', 'src', name);
@@ -39,14 +42,28 @@ function svgSize(text) {
 /** `name.ext` → `name@2x.ext`; 1x keeps the plain name. */
 const scaled = (file, scale) => (scale === 1 ? file : file.replace(/(\.\w+)$/, `@${scale}x$1`));
 
-// Flat colours and hard edges: full-resolution chroma keeps a thin line from bleeding.
-function writeJpeg(png, target) {
-  execFileSync(
-    'convert',
-    ['png:-', '-strip', '-sampling-factor', '4:4:4', '-quality', '92', `jpg:${target}`],
-    { input: png },
-  );
+/**
+ * The file a phone gets: flat colours and soft gradients sit in a 256-colour palette with
+ * dithering (no visible banding, a fifth of the bytes); a JPEG keeps full-resolution chroma so
+ * a thin line does not bleed.
+ */
+function fallback(png, jpeg) {
+  const image = sharp(png);
+  return jpeg
+    ? image.jpeg({ quality: 90, chromaSubsampling: '4:4:4', mozjpeg: true }).toBuffer()
+    : image
+        .png({ palette: true, quality: 95, dither: 1, effort: 10, compressionLevel: 9 })
+        .toBuffer();
 }
+
+const webp = (png) => sharp(png).webp({ quality: 90, alphaQuality: 100, effort: 6 }).toBuffer();
+
+/** A WebP is written only where it saves at least a tenth of the picture's bytes. */
+const WEBP_GAIN = 0.9;
+const webpName = (file) => file.replace(/\.\w+$/, '.webp');
+
+/** The splash's picture 1, as the page draws it before the script runs. */
+const LAUNCH = { png: 'splash/1.png', dir: path.join(root, 'public', 'launch') };
 
 async function main() {
   const only = process.argv.slice(2);
@@ -67,6 +84,7 @@ async function main() {
       const { width, height } = svgSize(svg);
       const jpeg = picture.png.endsWith('.jpg');
       if (jpeg && picture.transparent) throw new Error(`${picture.png}: JPEG has no transparency`);
+      const files = [];
       for (const scale of SCALES) {
         const page = await browser.newPage({
           viewport: { width, height },
@@ -78,12 +96,28 @@ async function main() {
           { waitUntil: 'load' },
         );
         await page.evaluate(() => document.fonts.ready);
-        const target = out(scaled(picture.png, scale));
-        mkdirSync(path.dirname(target), { recursive: true });
-        if (jpeg) writeJpeg(await page.screenshot({ type: 'png' }), target);
-        else await page.screenshot({ path: target, omitBackground: picture.transparent });
+        const shot = await page.screenshot({ type: 'png', omitBackground: picture.transparent });
         await page.close();
-        console.log(path.relative(root, target));
+        const target = out(scaled(picture.png, scale));
+        files.push({ target, fallback: await fallback(shot, jpeg), webp: await webp(shot) });
+      }
+      const size = (key) => files.reduce((sum, f) => sum + f[key].length, 0);
+      const withWebp = size('webp') <= size('fallback') * WEBP_GAIN;
+      for (const file of files) {
+        mkdirSync(path.dirname(file.target), { recursive: true });
+        writeFileSync(file.target, file.fallback);
+        if (withWebp) writeFileSync(webpName(file.target), file.webp);
+        else rmSync(webpName(file.target), { force: true });
+        const shown = path.relative(root, file.target);
+        console.log(
+          `${shown}: ${file.fallback.length} bytes${withWebp ? `, webp ${file.webp.length}` : ''}`,
+        );
+      }
+      if (picture.png === LAUNCH.png) {
+        for (const file of files) {
+          for (const f of [file.target, ...(withWebp ? [webpName(file.target)] : [])])
+            copyFileSync(f, path.join(LAUNCH.dir, path.basename(f)));
+        }
       }
     }
   } finally {

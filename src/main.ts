@@ -1,4 +1,4 @@
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { type ComponentType } from 'react';
 
@@ -43,7 +43,11 @@ export function fontsByNeed(): {
 }
 
 function loadFonts(fonts: Partial<typeof FONT_FILES>): Promise<void> {
-  return loadAsync(fonts).catch((error: unknown) => {
+  // On the web, text shows in a fallback face while its own comes, not invisible for 3 s.
+  const swapped = Object.fromEntries(
+    Object.entries(fonts).map(([face, uri]) => [face, { uri, display: FontDisplay.SWAP }]),
+  );
+  return loadAsync(swapped).catch((error: unknown) => {
     console.log(`Font loading failed: ${String(error)}`);
   });
 }

@@ -130,8 +130,8 @@ describe('what waits for the first frame', () => {
     expect(preload).not.toHaveBeenCalled();
     expect(screens).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(50)); // that frame, then a task after it
-    expect(load.mock.calls.map(([fonts]) => Object.keys(fonts as object))).toEqual([
-      ['DINNext-Regular'],
+    expect(load.mock.calls.map(([fonts]) => fonts)).toEqual([
+      { 'DINNext-Regular': { uri: FONT_FILES['DINNext-Regular'], display: 'swap' } },
     ]);
     expect(preload).toHaveBeenCalledTimes(1);
     expect(screens).toHaveBeenCalledTimes(1);
