@@ -37,7 +37,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; frame_reporter?: { state?: string } };
 }
 
 /** Time on the page's main thread by event, counting each event's own time (children taken off). */
@@ -84,9 +84,9 @@ async function traceFor(cdp: CDPSession, page: Page, ms: number): Promise<TraceE
 }
 
 /**
- * The page's frames as the browser drew them, over a trace: frames begun (the display's ticks
- * while something asked for one) and drawn per second, the main thread's busy share (its
- * top-level tasks), and of the drawn frames those after which the marker stood somewhere new.
+ * The page's frames as the browser timed them, over a trace: frames begun (the display's ticks
+ * while something asked for one), drawn and presented per second, the main thread's frames and
+ * busy share (its top-level tasks), and of its frames those in which the marker moved.
  */
 function frameTiming(events: TraceEvent[]) {
   // The page's renderer: the main thread that ran the most.
@@ -106,14 +106,24 @@ function frameTiming(events: TraceEvent[]) {
       .filter((e) => e.name === name)
       .map((e) => e.ts)
       .sort((a, b) => a - b);
+  // The compositor's own account of each frame it began: presented (in full or in part),
+  // dropped, or with nothing to update.
+  const reports = timed.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b');
+  const stateOf = (e: TraceEvent) => e.args?.frame_reporter?.state ?? '';
+  const presented = reports.filter((e) => stateOf(e).startsWith('STATE_PRESENTED')).length;
+  const dropped = reports.filter((e) => stateOf(e) === 'STATE_DROPPED').length;
   const drawn = at('DrawFrame');
+  // The page's frames on its main thread: whether the marker was moved in each. The browser draws
+  // only frames whose pixels change, and a step of a few metres moves the marker less than a
+  // pixel, so drawn frames are fewer than the frames the app updated.
+  const mainFrames = at('BeginMainThreadFrame');
   const moved = at('marker-moved');
   let i = 0;
   let movedFrames = 0;
-  for (let f = 1; f < drawn.length; f++) {
+  for (let f = 1; f < mainFrames.length; f++) {
     let hit = false;
-    while (i < moved.length && moved[i] <= drawn[f]) {
-      if (moved[i] > drawn[f - 1]) hit = true;
+    while (i < moved.length && moved[i] <= mainFrames[f]) {
+      if (moved[i] > mainFrames[f - 1]) hit = true;
       i += 1;
     }
     if (hit) movedFrames += 1;
@@ -134,8 +144,12 @@ function frameTiming(events: TraceEvent[]) {
     seconds: +seconds.toFixed(2),
     begunPerSecond: +(at('BeginFrame').length / seconds).toFixed(1),
     drawnPerSecond: +(drawn.length / seconds).toFixed(1),
+    presentedPerSecond: +(presented / seconds).toFixed(1),
+    droppedPerSecond: +(dropped / seconds).toFixed(1),
     mainThreadBusy: +(busyUs / 1e6 / seconds).toFixed(3),
-    markerMovedFramesRatio: drawn.length > 1 ? +(movedFrames / (drawn.length - 1)).toFixed(3) : 0,
+    mainThreadFramesPerSecond: +(mainFrames.length / seconds).toFixed(1),
+    markerMovedFramesRatio:
+      mainFrames.length > 1 ? +(movedFrames / (mainFrames.length - 1)).toFixed(3) : 0,
   };
 }
 
@@ -431,7 +445,7 @@ async function main() {
         (attributedTo.mutations - attributedFrom.mutations) /
         ATTRIBUTED_SECONDS
       ).toFixed(1),
-      // Drawn frames after which the marker stood somewhere new, of all frames drawn.
+      // The page's frames in which the marker moved, of all its frames.
       markerMovedFramesRatio: framesGliding.markerMovedFramesRatio,
       reactCommits: end.commits - start.commits,
       reactCommitsPerTick: +((end.commits - start.commits) / ticks).toFixed(3),
