@@ -335,8 +335,8 @@ async function main() {
     const share = { script: [] as number[], style: [] as number[], layout: [] as number[] };
     // The measured window runs without the probe's own heavy parts (a walk of the whole fiber
     // tree per commit, a mutation observer on the whole map); they run in a second window after
-    // it. The marker's own observer (one mark per change) runs throughout.
-    await probe(page, 'window.__probe.watchMarker(); window.__probe.longTasks = []');
+    // it. The marker's own observer (one mark per change) runs only in the frame trace after it.
+    await probe(page, 'window.__probe.longTasks = []');
     const counters = `({ commits: __probe.commits, raf: __probe.rafRequests, mutations: __probe.mutations })`;
     type Counters = { commits: number; raf: number; mutations: number };
     if (PROFILE) {
@@ -360,6 +360,7 @@ async function main() {
     const messagesAtEnd = messages;
     // The browser's own frame timing over a window of the glide, after the busy figures (the
     // trace costs the browser some work of its own).
+    await probe(page, 'window.__probe.watchMarker()');
     const framesGliding = frameTiming(await traceFor(cdp, page, FRAME_TRACE_MS));
     if (TRACE) {
       const events: TraceEvent[] = [];
