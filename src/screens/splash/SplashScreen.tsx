@@ -65,7 +65,7 @@ export function SplashScreen() {
       ticks += 1;
       if (value === 0) hideLaunchScreen();
       // Read at the fourth tick: the session store has been loaded by then. A navigator not up
-      // yet (its code still on the way) is waited for, a tick at a time.
+      // yet (the web mounts it after the first frame) is waited for, a tick at a time.
       if (value >= 3 && navigatorKey.isReady()) {
         AppNavigator.pushReplacementNamed(splashRoute(userInfo.isLoggedIn, userInfo.termsAccepted));
       } else {
