@@ -1,20 +1,37 @@
-// Start-up of the web build, median of repeated cold loads (RUNS, 10): the initial JavaScript
-// (the scripts index.html loads), the first splash frame and the terms screen, both from
-// navigation start. The terms screen follows the splash's fixed 2 s, so its figure is also
-// given past those 2 s. It measures the build a parent gets (no test hooks, which the e2e build
-// adds to the first script), exported afresh on each run into node_modules/.cache.
-// Run: npm run bench:startup (BENCH_DIST to use an existing web export).
+// Start-up of the web build, median of repeated cold loads (RUNS, 10) at each CPU rate
+// (--cpu-throttle 1,4: Chromium's CPU slowed that many times, 4 for a mid-range phone): the
+// initial JavaScript (the scripts index.html loads), the page's own splash picture, the splash
+// view, its picture changes and the terms screen. The splash counts its two seconds from the
+// page's picture, so the terms screen and the pictures are also given from that paint.
+// It measures the build a parent gets (no test hooks, which the e2e build adds to the first
+// script), exported afresh on each run into node_modules/.cache.
+// Run: npm run bench:startup [-- --cpu-throttle 4] (BENCH_DIST to use an existing web export;
+// BENCH_BASE_DIST, another export, to compare: its loads interleave with these, order swapped
+// every run, so both see the same machine).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { type Browser } from 'playwright-core';
+
 import { launchBrowser, PHONE, ROOT } from '../e2e/harness';
-import { startSandbox } from '../sandbox/src/server';
+import { type Sandbox, startSandbox } from '../sandbox/src/server';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const DIST = process.env.BENCH_DIST
   ? path.resolve(process.env.BENCH_DIST)
   : path.join(ROOT, 'node_modules', '.cache', 'trevora-bench', 'startup-web');
+const BASE_DIST = process.env.BENCH_BASE_DIST ? path.resolve(process.env.BENCH_BASE_DIST) : '';
+
+function cpuRates(args: readonly string[]): number[] {
+  const i = args.indexOf('--cpu-throttle');
+  const rates = (i >= 0 ? (args[i + 1] ?? '') : '1,4').split(',').map(Number);
+  if (rates.some((r) => !Number.isFinite(r) || r < 1)) {
+    throw new Error('--cpu-throttle takes rates >= 1, comma-separated');
+  }
+  return rates;
+}
+const RATES = cpuRates(process.argv.slice(2));
 
 function ensureBuild(): void {
   if (process.env.BENCH_DIST) return;
@@ -25,9 +42,17 @@ function ensureBuild(): void {
   );
 }
 const SPLASH_MS = 2000;
+const SCREENS = [
+  'splash-screen',
+  'splash-picture-2',
+  'splash-picture-3',
+  'splash-picture-4',
+  'terms-screen',
+] as const;
+type Seen = Partial<Record<(typeof SCREENS)[number] | 'splash-launch', number>>;
 
-// Installed before the app: the frame time at which each screen is first in the page, and the
-// time the page's own splash picture (index.html's launch screen) is painted.
+// Installed before the app: the frame in which each view (and each splash picture) is first in
+// the page, and the time the page's own splash picture (index.html's launch screen) is painted.
 const FRAME_PROBE = `(() => {
   const seen = (window.__screens = {});
   new PerformanceObserver((list) => {
@@ -35,13 +60,14 @@ const FRAME_PROBE = `(() => {
       if (e.identifier === 'splash-launch') seen['splash-launch'] = e.renderTime || e.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
+  const ids = ${JSON.stringify(SCREENS)};
   const watch = (id) => {
     if (seen[id] !== undefined || !document.querySelector('[data-testid="' + id + '"]')) return;
     seen[id] = null;
     requestAnimationFrame((t) => { seen[id] = t; });
   };
-  new MutationObserver(() => { watch('splash-screen'); watch('terms-screen'); })
-    .observe(document, { childList: true, subtree: true });
+  new MutationObserver(() => ids.forEach(watch))
+    .observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 })()`;
 
 const PAINT_PROBE = `new Promise((resolve) => {
@@ -81,67 +107,89 @@ function allScripts(dist: string): number {
     .reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
 }
 
+interface Load {
+  fcp: number;
+  script: number;
+  seen: Seen;
+}
+
+/** One cold load (a fresh browser context) at `rate`, until the terms screen is drawn. */
+async function coldLoad(browser: Browser, sandbox: Sandbox, rate: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    await context.addInitScript(FRAME_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(sandbox.url);
+    // Strings, so the bundler's helpers never leak into the page.
+    const t = (await page.evaluate(PAINT_PROBE)) as { fcp: number; script: number };
+    await page.waitForFunction('typeof window.__screens["terms-screen"] === "number"', null, {
+      timeout: 60_000,
+    });
+    return { ...t, seen: (await page.evaluate('window.__screens')) as Seen };
+  } finally {
+    await context.close();
+  }
+}
+
+function report(label: string, dist: string, loads: Load[]): void {
+  const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
+  const all = (pick: (l: Load) => number | undefined) =>
+    loads.map(pick).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  const med = (pick: (l: Load) => number | undefined) => median(all(pick));
+  const launch = (l: Load) => l.seen['splash-launch'];
+  // The first splash frame: the page's picture where it has one, else the view.
+  const first = (l: Load) => Math.min(launch(l) ?? Infinity, l.seen['splash-screen'] ?? Infinity);
+  const fromFirst = (id: (typeof SCREENS)[number]) => (l: Load) =>
+    l.seen[id] === undefined ? undefined : l.seen[id]! - first(l);
+  const initial = initialScripts(dist);
+  const terms = all(fromFirst('terms-screen'));
+  console.log(`  ${label}: ${dist}`);
+  console.log(
+    `    initial JavaScript ${initial.bytes} bytes (${initial.files.length} file(s)), all ${allScripts(dist)} bytes; scripts loaded ${ms(med((l) => l.script))}`,
+  );
+  console.log(
+    `    from navigation: the page's picture ${ms(med(launch))} (${all(launch).length} of ${loads.length}), splash view ${ms(med((l) => l.seen['splash-screen']))}, first contentful paint ${ms(med((l) => l.fcp))}, terms ${ms(med((l) => l.seen['terms-screen']))}`,
+  );
+  console.log(
+    `    from the first splash frame: view ${ms(med(fromFirst('splash-screen')))}, picture 2 ${ms(med(fromFirst('splash-picture-2')))}, 3 ${ms(med(fromFirst('splash-picture-3')))}, 4 ${ms(med(fromFirst('splash-picture-4')))} (due at 500, 1000, 1500)`,
+  );
+  console.log(
+    `    terms after the first splash frame: median ${ms(median(terms))} (${ms(median(terms) - SPLASH_MS)} past the 2 s), min/max ${ms(Math.min(...terms))}/${ms(Math.max(...terms))}`,
+  );
+}
+
 async function run(): Promise<void> {
   ensureBuild();
-  const initial = initialScripts(DIST);
-  const sandbox = await startSandbox({ port: 0, memory: true, serveDir: DIST });
+  const builds = [{ label: 'this build', dist: DIST }];
+  if (BASE_DIST) builds.push({ label: 'compared with', dist: BASE_DIST });
+  const sandboxes = await Promise.all(
+    builds.map((b) => startSandbox({ port: 0, memory: true, serveDir: b.dist })),
+  );
   const browser = await launchBrowser();
-  const fcp: number[] = [];
-  const scriptMs: number[] = [];
-  const launch: number[] = [];
-  const splashView: number[] = [];
-  const splash: number[] = [];
-  const terms: number[] = [];
+  const loads = new Map<string, Load[]>();
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: PHONE });
-      await context.addInitScript(FRAME_PROBE);
-      const page = await context.newPage();
-      await page.goto(sandbox.url);
-      // Strings, so the bundler's helpers never leak into the page.
-      const t = (await page.evaluate(PAINT_PROBE)) as { fcp: number; script: number };
-      await page.waitForFunction('typeof window.__screens["terms-screen"] === "number"', null, {
-        timeout: 20_000,
-      });
-      const screens = (await page.evaluate('window.__screens')) as Record<string, number>;
-      fcp.push(t.fcp);
-      scriptMs.push(t.script);
-      const view = screens['splash-screen'];
-      const page1 = screens['splash-launch'];
-      splashView.push(view);
-      if (typeof page1 === 'number') launch.push(page1);
-      splash.push(typeof page1 === 'number' ? Math.min(page1, view) : view);
-      terms.push(screens['terms-screen']);
-      await context.close();
+    for (const rate of RATES) {
+      for (let i = 0; i < RUNS; i++) {
+        // Interleaved, the order swapped every run.
+        const order = builds.map((_, k) => k);
+        if (i % 2) order.reverse();
+        for (const k of order) {
+          const key = `${rate}:${k}`;
+          loads.set(key, [...(loads.get(key) ?? []), await coldLoad(browser, sandboxes[k], rate)]);
+        }
+      }
     }
   } finally {
     await browser.close();
-    await sandbox.close();
+    await Promise.all(sandboxes.map((s) => s.close()));
   }
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(`build: ${DIST}`);
-  console.log(`runs: ${RUNS} cold loads, loopback`);
-  console.log(
-    `initial JavaScript: ${initial.bytes} bytes (${initial.files.length} file(s)); all JavaScript: ${allScripts(DIST)} bytes`,
-  );
-  console.log(`scripts loaded (median): ${ms(median(scriptMs))}`);
-  console.log(`first splash frame (median): ${ms(median(splash))}`);
-  console.log(
-    launch.length
-      ? `  the page's splash picture painted (median): ${ms(median(launch))} (${launch.length} of ${RUNS} runs)`
-      : `  the page draws no splash picture of its own`,
-  );
-  console.log(`  the splash view in the page (median): ${ms(median(splashView))}`);
-  console.log(`first contentful paint (median): ${ms(median(fcp))}`);
-  console.log(
-    `first contentful paint (min/max): ${Math.min(...fcp).toFixed(0)}/${Math.max(...fcp).toFixed(0)} ms`,
-  );
-  console.log(
-    `splash on screen, first frame to the terms (median): ${ms(median(terms.map((t, i) => t - splash[i])))}`,
-  );
-  console.log(
-    `terms screen (median): ${ms(median(terms))}, ${ms(median(terms) - SPLASH_MS)} after the splash's 2 s`,
-  );
+  console.log(`runs: ${RUNS} cold loads per build and CPU rate, loopback`);
+  for (const rate of RATES) {
+    console.log(`CPU x${rate}:`);
+    builds.forEach((b, k) => report(b.label, b.dist, loads.get(`${rate}:${k}`) ?? []));
+  }
 }
 
 if (require.main === module) void run();

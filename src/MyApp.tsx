@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +17,8 @@ import { phoneLocales } from './platform/phoneLocales';
 import { AppScopeProvider, type AppScope, useWatchHolder } from './provider/AppScope';
 import { UserInfoProvider } from './provider/UserInfoProvider';
 import { AppRoutes } from './routes/AppRoutes';
+import { SPLASH_BEFORE_FRAME } from './routes/firstFrame';
+import { appHost } from './appHost';
 import { setCurrentTexts } from './localization/currentTexts';
 import { AppNavigator, type StackParams, navigatorKey } from './navigation/navigatorKey';
 import { PAGE_KEYS } from './navigation/pageKeys';
@@ -134,6 +136,27 @@ function RootView() {
     return () => sessions.cleanup();
   }, []);
 
+  // Where the splash comes first, the navigator and the overlay host come once its first frame
+  // is drawn, rendered as a transition: React leaves that work for the splash's ticks, so the
+  // pictures keep their time while it runs. The splash stays above until its timer has left
+  // the splash route.
+  const [frameUp, setFrameUp] = useState(!SPLASH_BEFORE_FRAME);
+  const [splashUp, setSplashUp] = useState(SPLASH_BEFORE_FRAME);
+  useEffect(() => {
+    if (frameUp) return undefined;
+    let live = true;
+    appHost.afterFirstFrame(() => {
+      if (live) startTransition(() => setFrameUp(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [frameUp]);
+  const onStateChange = () => {
+    browserBack.current?.sync();
+    if (splashUp && AppNavigator.currentRouteName() !== INITIAL_ROUTE) setSplashUp(false);
+  };
+
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = displayLocale.languageCode;
@@ -144,34 +167,41 @@ function RootView() {
     <SizerContext.Provider value={sizer}>
       <AppLocaleContext.Provider value={localeState}>
         <View testID="app-root" style={[styles.root, { direction }]}>
-          <Inert inert={dialogShown} style={styles.root}>
-            <NavigationContainer
-              ref={navigatorKey}
-              onStateChange={() => browserBack.current?.sync()}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Trevora' }}
-            >
-              <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
-                {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={routeComponent(name)}
-                    options={name === '/feedback_screen' ? pageTransitionOptions : undefined}
-                  />
-                ))}
-                {PAGES.map(([key, Page]) => (
-                  <Stack.Screen
-                    key={key}
-                    name={key}
-                    component={Page}
-                    options={pageTransitionOptions}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </Inert>
-          <OverlayHost />
+          {frameUp ? (
+            <Inert inert={dialogShown} style={styles.root}>
+              <NavigationContainer
+                ref={navigatorKey}
+                onStateChange={onStateChange}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Trevora' }}
+              >
+                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
+                  {ROUTE_NAMES.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={routeComponent(name)}
+                      options={name === '/feedback_screen' ? pageTransitionOptions : undefined}
+                    />
+                  ))}
+                  {PAGES.map(([key, Page]) => (
+                    <Stack.Screen
+                      key={key}
+                      name={key}
+                      component={Page}
+                      options={pageTransitionOptions}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </Inert>
+          ) : null}
+          {splashUp ? (
+            <View style={StyleSheet.absoluteFill}>
+              <AppRoutes.splash />
+            </View>
+          ) : null}
+          {frameUp ? <OverlayHost /> : null}
         </View>
       </AppLocaleContext.Provider>
     </SizerContext.Provider>

@@ -11,6 +11,7 @@ import { appHost } from './appHost';
 import { preloadBusMapView } from './platform/map/LazyBusMapView';
 import { pushMessaging } from './platform/push';
 import { screensAfterSplash } from './routes/AppRoutes';
+import { afterSplashPictureChange } from './screens/splash/SplashScreen';
 import { FONT_FILES } from './theme/CustomTextStyle';
 import { HttpOverrides, MyHttpOverrides } from './utilities/MyHttpOverrides';
 
@@ -55,12 +56,14 @@ function loadFonts(fonts: Partial<typeof FONT_FILES>): Promise<void> {
 export const defaultStartupSteps: StartupSteps = {
   preparePlatform() {
     // Nothing holds the first frame, and nothing measures text before it: the splash draws
-    // none. Once it is drawn, the terms screen's face loads first (it is there long before the
-    // splash's two seconds end), then those needed from sign-in on.
+    // none. Once it is drawn and has changed its picture, the terms screen's face loads first
+    // (it is there long before the splash's two seconds end), then those needed from sign-in on.
     const { first, later } = fontsByNeed();
-    appHost.afterFirstFrame(() => {
-      void loadFonts(first).then(() => loadFonts(later));
-    });
+    appHost.afterFirstFrame(() =>
+      afterSplashPictureChange(() => {
+        void loadFonts(first).then(() => loadFonts(later));
+      }),
+    );
   },
   installHttpOverrides() {
     HttpOverrides.global = new MyHttpOverrides();
@@ -75,9 +78,14 @@ export const defaultStartupSteps: StartupSteps = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   runApp(root) {
     appHost.run(root);
-    // The code of every later screen, and of the map, comes while the splash shows.
-    appHost.afterFirstFrame(() => screensAfterSplash.preload());
-    appHost.afterFirstFrame(preloadBusMapView);
+    // The code of every later screen, and of the map, comes while the splash shows, between
+    // two of its pictures so that running it delays none.
+    appHost.afterFirstFrame(() =>
+      afterSplashPictureChange(() => {
+        screensAfterSplash.preload();
+        preloadBusMapView();
+      }),
+    );
   },
 };
 

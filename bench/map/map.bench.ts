@@ -1,6 +1,8 @@
 // The live map under load on the web build: 10 positions a second for BENCH_SECONDS (60),
 // so five glides overlap. Run: npm run bench:map [-- --cpu-throttle 4] (E2E_DIST to use an
 // existing web export). --cpu-throttle N slows Chromium's CPU N times (a phone) while measuring.
+// Frames come from the browser's own frame timing (a Chrome trace of the compositor's drawn
+// frames), not from a counter in the page, so the figures at rest are the app's own floor.
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +15,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const TICK_MS = 100; // 10 positions per second
 /** The second window, where re-rendered components and map mutations are attributed. */
 const ATTRIBUTED_SECONDS = Math.min(10, SECONDS);
+/** The trace of the browser's frames during the glide. */
+const FRAME_TRACE_MS = 5000;
 
 function cpuThrottle(args: readonly string[]): number {
   const i = args.indexOf('--cpu-throttle');
@@ -33,7 +37,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; frame_reporter?: { state?: string } };
 }
 
 /** Time on the page's main thread by event, counting each event's own time (children taken off). */
@@ -59,6 +63,96 @@ function mainThreadBreakdown(events: TraceEvent[], seconds: number, count = 15):
     );
 }
 
+const FRAME_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+].join(',');
+
+async function traceFor(cdp: CDPSession, page: Page, ms: number): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: FRAME_CATEGORIES, transferMode: 'ReportEvents' });
+  await page.waitForTimeout(ms);
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/**
+ * The page's frames as the browser timed them, over a trace: frames begun (the display's ticks
+ * while something asked for one), drawn and presented per second, the main thread's frames and
+ * busy share (its top-level tasks), and of its frames those in which the marker moved.
+ */
+function frameTiming(events: TraceEvent[]) {
+  // The page's renderer: the main thread that ran the most.
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const ran = (t: TraceEvent) =>
+    events
+      .filter((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'RunTask' && e.ph === 'X')
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const main = mains.map((t) => ({ t, us: ran(t) })).sort((a, b) => b.us - a.us)[0]?.t;
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const timed = events.filter((e) => e.ts > 0 && e.pid === main.pid);
+  const from = Math.min(...timed.map((e) => e.ts));
+  const to = Math.max(...timed.map((e) => e.ts + (e.dur ?? 0)));
+  const seconds = (to - from) / 1e6;
+  const at = (name: string) =>
+    timed
+      .filter((e) => e.name === name)
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+  // The compositor's own account of each frame it began: presented (in full or in part),
+  // dropped, or with nothing to update.
+  const reports = timed.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b');
+  const stateOf = (e: TraceEvent) => e.args?.frame_reporter?.state ?? '';
+  const presented = reports.filter((e) => stateOf(e).startsWith('STATE_PRESENTED')).length;
+  const dropped = reports.filter((e) => stateOf(e) === 'STATE_DROPPED').length;
+  const drawn = at('DrawFrame');
+  // The page's frames on its main thread: whether the marker was moved in each. The browser draws
+  // only frames whose pixels change, and a step of a few metres moves the marker less than a
+  // pixel, so drawn frames are fewer than the frames the app updated.
+  const mainFrames = at('BeginMainThreadFrame');
+  const moved = at('marker-moved');
+  let i = 0;
+  let movedFrames = 0;
+  for (let f = 1; f < mainFrames.length; f++) {
+    let hit = false;
+    while (i < moved.length && moved[i] <= mainFrames[f]) {
+      if (moved[i] > mainFrames[f - 1]) hit = true;
+      i += 1;
+    }
+    if (hit) movedFrames += 1;
+  }
+  // Top-level tasks only: a task run inside another is counted with it.
+  const tasks = timed
+    .filter((e) => e.tid === main.tid && e.name === 'RunTask' && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  let busyUs = 0;
+  let end = 0;
+  for (const t of tasks) {
+    if (t.ts >= end) {
+      busyUs += t.dur!;
+      end = t.ts + t.dur!;
+    }
+  }
+  return {
+    seconds: +seconds.toFixed(2),
+    begunPerSecond: +(at('BeginFrame').length / seconds).toFixed(1),
+    drawnPerSecond: +(drawn.length / seconds).toFixed(1),
+    presentedPerSecond: +(presented / seconds).toFixed(1),
+    droppedPerSecond: +(dropped / seconds).toFixed(1),
+    mainThreadBusy: +(busyUs / 1e6 / seconds).toFixed(3),
+    mainThreadFramesPerSecond: +(mainFrames.length / seconds).toFixed(1),
+    markerMovedFramesRatio:
+      mainFrames.length > 1 ? +(movedFrames / (mainFrames.length - 1)).toFixed(3) : 0,
+  };
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -78,13 +172,13 @@ function topFunctions(nodes: ProfileNode[], samples: number, count = 40): string
     .map(([key, hits]) => `${((100 * hits) / samples).toFixed(1).padStart(5)} %  ${key}`);
 }
 
-// Installed before the app loads: counts React commits and which parts re-rendered, frames,
-// long tasks and live timers.
+// Installed before the app loads: counts React commits and which parts re-rendered, long tasks
+// and live timers.
 const PROBE = `(() => {
   const probe = (window.__probe = {
     commits: 0, rendered: { screen: 0, map: 0, button: 0, tabBar: 0, other: 0 }, byName: {},
-    frames: 0, longTasks: [], live: { interval: new Map(), timeout: new Set(), raf: new Set() },
-    rafRequests: 0, mutations: 0, markerMoves: 0, markerFrames: 0,
+    longTasks: [], live: { interval: new Map(), timeout: new Set(), raf: new Set() },
+    rafRequests: 0, mutations: 0,
   });
   let previous = new Set();
   const classify = (fiber) => {
@@ -146,25 +240,18 @@ const PROBE = `(() => {
   const raf = window.requestAnimationFrame, caf = window.cancelAnimationFrame;
   window.requestAnimationFrame = (fn) => { probe.rafRequests += 1; const id = raf((t) => { probe.live.raf.delete(id); fn(t); }); probe.live.raf.add(id); return id; };
   window.cancelAnimationFrame = (id) => { probe.live.raf.delete(id); caf(id); };
-  // Per frame: did the marker's map position change since the last frame?
-  let lastAt = null;
-  const count = () => {
-    probe.frames += 1;
-    const marker = probe.watchMarker && document.querySelector('[data-testid="marker-1"]');
-    if (marker) {
-      const at = marker.getAttribute('data-lat') + ',' + marker.getAttribute('data-lng');
-      probe.markerFrames += 1;
-      if (at !== lastAt) { probe.markerMoves += 1; }
-      lastAt = at;
-    }
-    raf(count);
+  // Each change of the marker's position leaves a mark in the trace, to be set against the frames
+  // the browser drew (a mutation observer runs only when the page changes, never per frame).
+  probe.watchMarker = () => {
+    const map = document.querySelector('[data-testid="map-view"]');
+    new MutationObserver(() => { performance.mark('marker-moved'); })
+      .observe(map, { subtree: true, attributes: true, attributeFilter: ['data-lat', 'data-lng'] });
   };
   probe.watchMap = () => {
     const map = document.querySelector('[data-testid="map-view"]');
     new MutationObserver((records) => { probe.mutations += records.length; })
       .observe(map, { subtree: true, childList: true, attributes: true, characterData: true });
   };
-  raf(count);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) probe.longTasks.push(e.duration); })
     .observe({ entryTypes: ['longtask'] });
 })()`;
@@ -226,16 +313,13 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const heapBefore = await heapAfterGc(page, cdp);
-    const idleFrom = await probe<number>(page, '__probe.frames');
-    await page.waitForTimeout(1000);
-    const displayRate = (await probe<number>(page, '__probe.frames')) - idleFrom;
-    // The map at rest, at the same CPU rate: the floor under the glide's figure (the probe's
-    // own frame counter keeps frames coming even here).
+    // The map at rest, at the same CPU rate: the floor under the glide's figure.
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     const restFrom = await metrics(page, cdp);
     await page.waitForTimeout(3000);
     const restTo = await metrics(page, cdp);
     const busyAtRest = (restTo.task - restFrom.task) / (restTo.time - restFrom.time);
+    const framesAtRest = frameTiming(await traceFor(cdp, page, 3000));
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     app.sandbox.controls.startTrip(1);
@@ -249,19 +333,12 @@ async function main() {
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     const busy: number[] = [];
     const share = { script: [] as number[], style: [] as number[], layout: [] as number[] };
-    const frames: number[] = [];
     // The measured window runs without the probe's own heavy parts (a walk of the whole fiber
-    // tree per commit, a mutation observer on the map); they run in a second window after it.
-    await probe(page, 'window.__probe.watchMarker = true; window.__probe.longTasks = []');
-    const counters = `({ commits: __probe.commits, raf: __probe.rafRequests, mutations: __probe.mutations,
-      moves: __probe.markerMoves, markerFrames: __probe.markerFrames })`;
-    type Counters = {
-      commits: number;
-      raf: number;
-      mutations: number;
-      moves: number;
-      markerFrames: number;
-    };
+    // tree per commit, a mutation observer on the whole map); they run in a second window after
+    // it. The marker's own observer (one mark per change) runs only in the frame trace after it.
+    await probe(page, 'window.__probe.longTasks = []');
+    const counters = `({ commits: __probe.commits, raf: __probe.rafRequests, mutations: __probe.mutations })`;
+    type Counters = { commits: number; raf: number; mutations: number };
     if (PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -270,21 +347,21 @@ async function main() {
     const startCounts = await probe<Counters>(page, counters);
     const start = { messages, commits: startCounts.commits };
     let last = await metrics(page, cdp);
-    let lastFrames = await probe<number>(page, '__probe.frames');
     for (let s = 0; s < SECONDS; s++) {
       await page.waitForTimeout(1000);
       const now = await metrics(page, cdp);
-      const f = await probe<number>(page, '__probe.frames');
       busy.push((now.task - last.task) / (now.time - last.time));
       for (const k of ['script', 'style', 'layout'] as const) {
         share[k].push((now[k] - last[k]) / (now.time - last.time));
       }
-      frames.push(f - lastFrames);
       last = now;
-      lastFrames = f;
     }
     const endCounts = await probe<Counters>(page, counters);
     const messagesAtEnd = messages;
+    // The browser's own frame timing over a window of the glide, after the busy figures (the
+    // trace costs the browser some work of its own).
+    await probe(page, 'window.__probe.watchMarker()');
+    const framesGliding = frameTiming(await traceFor(cdp, page, FRAME_TRACE_MS));
     if (TRACE) {
       const events: TraceEvent[] = [];
       cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
@@ -358,18 +435,19 @@ async function main() {
       },
       longTasksOver50ms: longTasks.filter((d) => d > 50).length,
       longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
-      framesPerSecond: { idle: displayRate, median: median(frames), min: Math.min(...frames) },
-      framesDroppedRatio: +(1 - median(frames) / displayRate).toFixed(3),
+      // From a trace of the browser's frames: at rest, and over FRAME_TRACE_MS of the glide.
+      frames: { atRest: framesAtRest, gliding: framesGliding },
+      framesDroppedRatio: +(
+        1 -
+        framesGliding.drawnPerSecond / framesGliding.begunPerSecond
+      ).toFixed(3),
       rafRequestsPerSecond: perSecond('raf'),
       mapMutationsPerSecond: +(
         (attributedTo.mutations - attributedFrom.mutations) /
         ATTRIBUTED_SECONDS
       ).toFixed(1),
-      // Frames in which the marker stood somewhere new, of the frames it was on the map.
-      markerMovedFramesRatio: +(
-        (endCounts.moves - startCounts.moves) /
-        Math.max(1, endCounts.markerFrames - startCounts.markerFrames)
-      ).toFixed(3),
+      // The page's frames in which the marker moved, of all its frames.
+      markerMovedFramesRatio: framesGliding.markerMovedFramesRatio,
       reactCommits: end.commits - start.commits,
       reactCommitsPerTick: +((end.commits - start.commits) / ticks).toFixed(3),
       [`componentsRenderedIn${ATTRIBUTED_SECONDS}s`]: rendered,

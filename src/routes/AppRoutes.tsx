@@ -2,7 +2,8 @@ import { type ComponentType } from 'react';
 
 import { type PageKey } from '../navigation/pageKeys';
 import { type RouteName } from '../navigation/routeNames';
-import { SplashScreen } from '../screens/splash/SplashScreen';
+import { SplashPlace, SplashScreen } from '../screens/splash/SplashScreen';
+import { SPLASH_BEFORE_FRAME } from './firstFrame';
 import { lazyScreens } from './lazyScreens';
 import { loadScreensAfterSplash } from './loadScreensAfterSplash';
 
@@ -20,8 +21,11 @@ type RouteComponent = ComponentType<{ route?: { name: string; params?: object } 
  * route names all show the one tab shell; the pages open above it through the page transition.
  */
 export const AppRoutes = {
+  /** The splash, drawn by the root from the first frame where the navigator comes after it. */
+  splash: SplashScreen,
   routes: {
-    '/splash_screen': SplashScreen,
+    // Where the root draws the splash itself above the navigator, its route holds its place.
+    '/splash_screen': SPLASH_BEFORE_FRAME ? SplashPlace : SplashScreen,
     '/terms_screen': later('TermsOfUseScreen'),
     '/login_screen': later('SignInScreen'),
     '/map_screen': TabShell,

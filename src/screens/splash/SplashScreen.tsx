@@ -4,12 +4,14 @@ import { Animated, type ImageSourcePropType, StyleSheet, View } from 'react-nati
 import { hideLaunchScreen, launchScreenShownFor } from '../../platform/launchScreen';
 import { useHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
-import { AppNavigator } from '../../navigation/navigatorKey';
+import { AppNavigator, navigatorKey } from '../../navigation/navigatorKey';
+import { AppColors } from '../../theme/colors';
 import { Screen } from '../../widgets/Screen';
 import { splashPicture, splashRoute } from './splashRoute';
 
 export const SPLASH_TICK_MS = 500;
 const FADE_MS = 400;
+const now = () => performance.now();
 
 const PICTURES: readonly ImageSourcePropType[] = [
   require('../../../assets/images/splash/1.png'),
@@ -18,40 +20,72 @@ const PICTURES: readonly ImageSourcePropType[] = [
   require('../../../assets/images/splash/4.png'),
 ];
 
+// Work queued for the splash's first quiet moment: right after a picture change the next one is
+// half a second away, so code arriving then (a chunk run, a font) holds no picture back.
+let splashShowing = false;
+let quietTasks: (() => void)[] = [];
+
+function runQuietTasks(): void {
+  const tasks = quietTasks;
+  quietTasks = [];
+  for (const task of tasks) {
+    try {
+      task();
+    } catch (error) {
+      console.log(`after the splash's picture change: ${String(error)}`);
+    }
+  }
+}
+
+/** Runs `task` after the splash's next picture change, or when it leaves; at once without one. */
+export function afterSplashPictureChange(task: () => void): void {
+  if (splashShowing) quietTasks.push(task);
+  else task();
+}
+
 /** Four pictures over two seconds, then the terms, the sign-in screen or the map. */
 export function SplashScreen() {
   const userInfo = useHolder(UserInfoProvider);
   const [counter, setCounter] = useState(0);
 
   useEffect(() => {
+    // Tick n comes n + 1 half seconds after picture 1 was first on screen: on the web the page
+    // drew it before this view existed, and the parent's two seconds began then. A view that
+    // comes later than the first tick moves the whole sequence on, so no picture is skipped.
+    const startedAt = now() - Math.min(launchScreenShownFor(), SPLASH_TICK_MS);
     let ticks = 0;
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      // Each tick against the start, so a late one (a busy main thread) does not delay the rest.
+      const due = startedAt + (ticks + 1) * SPLASH_TICK_MS;
+      timer = setTimeout(tick, Math.max(0, due - now()));
+    };
     const tick = () => {
       const value = ticks;
       ticks += 1;
       if (value === 0) hideLaunchScreen();
-      if (value === 3) {
-        clearInterval(timer);
-        // Read at the fourth tick: the session store has been loaded by then.
+      // Read at the fourth tick: the session store has been loaded by then. A navigator not up
+      // yet (the web mounts it after the first frame) is waited for, a tick at a time.
+      if (value >= 3 && navigatorKey.isReady()) {
         AppNavigator.pushReplacementNamed(splashRoute(userInfo.isLoggedIn, userInfo.termsAccepted));
+      } else {
+        schedule();
       }
       setCounter(ticks);
     };
-    // On the web the page drew picture 1 before this view existed: the parent's two seconds
-    // began then, so the first tick comes that much sooner.
-    const start = setTimeout(
-      () => {
-        timer = setInterval(tick, SPLASH_TICK_MS);
-        tick();
-      },
-      Math.max(0, SPLASH_TICK_MS - launchScreenShownFor()),
-    );
+    schedule();
+    splashShowing = true;
     return () => {
-      clearTimeout(start);
-      clearInterval(timer);
+      clearTimeout(timer);
       hideLaunchScreen();
+      splashShowing = false;
+      runQuietTasks();
     };
   }, [userInfo]);
+
+  useEffect(() => {
+    if (counter > 0) runQuietTasks();
+  }, [counter]);
 
   const picture = splashPicture(counter);
   return (
@@ -68,6 +102,15 @@ export function SplashScreen() {
       </View>
     </Screen>
   );
+}
+
+/**
+ * The splash route's place in the navigator where the root draws the splash above it from the
+ * first frame (the web): the navigator comes after that frame, and the splash's timer leaves
+ * this route for the next screen.
+ */
+export function SplashPlace() {
+  return <View style={styles.place} />;
 }
 
 /** One picture; a change of picture cross-fades the old one out and the new one in. */
@@ -101,4 +144,5 @@ function FadingPicture({
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
+  place: { flex: 1, backgroundColor: AppColors.white },
 });

@@ -4,6 +4,7 @@ import { hideLaunchScreen, launchScreenShownFor } from '../../../platform/launch
 import { AppNavigator } from '../../../navigation/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
+import { afterSplashPictureChange } from '../SplashScreen';
 import { splashPicture } from '../splashRoute';
 
 jest.mock('../../../platform/launchScreen', () => ({
@@ -58,6 +59,23 @@ describe('SplashScreen', () => {
     }
     expect(seen).toEqual([1, 2, 3, 4].map((n) => `splash-picture-${n}`));
     expect([0, 1, 2, 3, 4].map(splashPicture)).toEqual([1, 2, 3, 4, 1]);
+  });
+
+  it('holds work queued while it shows until its first picture change; without a splash it runs at once', async () => {
+    const ran: string[] = [];
+    afterSplashPictureChange(() => ran.push('no splash'));
+    expect(ran).toEqual(['no splash']);
+    await seed({});
+    await renderWithApp();
+    afterSplashPictureChange(() => ran.push('queued'));
+    await act(async () => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(ran).toEqual(['no splash']);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(ran).toEqual(['no splash', 'queued']);
   });
 
   describe('after the page has drawn picture 1 (the web)', () => {
