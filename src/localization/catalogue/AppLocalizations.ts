@@ -215,4 +215,8 @@ export interface AppLocalizations {
   readonly hidePasswordLabel: string;
   readonly mapTypeLabel: string;
   readonly loadingLabel: string;
+
+  // An action whose request got no answer at all
+  /** Red bar when a send ended with no answer after its retries; the form keeps its texts. */
+  readonly noConnectionNothingSent: string;
 }

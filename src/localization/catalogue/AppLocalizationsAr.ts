@@ -182,4 +182,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   hidePasswordLabel: 'إخفاء كلمة المرور',
   mapTypeLabel: 'نوع الخريطة',
   loadingLabel: 'جارٍ التحميل',
+
+  // An action whose request got no answer at all
+  noConnectionNothingSent: 'لا يوجد اتصال — لم يُرسل شيء. حاول مرة أخرى.',
 };

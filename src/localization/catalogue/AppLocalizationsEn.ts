@@ -177,4 +177,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   hidePasswordLabel: 'Hide password',
   mapTypeLabel: 'Map type',
   loadingLabel: 'Loading',
+
+  // An action whose request got no answer at all
+  noConnectionNothingSent: 'No connection — nothing was sent. Try again.',
 };

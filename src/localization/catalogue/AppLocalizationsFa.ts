@@ -180,4 +180,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   hidePasswordLabel: 'شاردنەوەی تێپەڕوشە',
   mapTypeLabel: 'جۆری نەخشە',
   loadingLabel: 'بارکردن',
+
+  // An action whose request got no answer at all
+  noConnectionNothingSent: 'پەیوەندی نییە — هیچ نەنێردرا. دووبارە هەوڵ بدەرەوە.',
 };

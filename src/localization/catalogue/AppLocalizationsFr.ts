@@ -181,4 +181,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   hidePasswordLabel: 'Masquer le mot de passe',
   mapTypeLabel: 'Type de carte',
   loadingLabel: 'Chargement',
+
+  // An action whose request got no answer at all
+  noConnectionNothingSent: "Pas de connexion — rien n'a été envoyé. Réessayez.",
 };
