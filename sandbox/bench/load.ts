@@ -2,30 +2,39 @@
 // per bus per second, for a bounded time on loopback. The sandbox runs as its own process so its
 // CPU and memory are its own; positions carry their send time ("--stamp") so delivery latency is
 // exact. A failed connection does not end the run: the figures of what connected are reported,
-// with the first failure.
+// with the first failure. With --sign-ins N it is the sign-in burst instead (signins.ts).
 //
 //   npm run sandbox:bench -- [--sockets N] [--seconds S] [--buses B]
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { io, type Socket } from 'socket.io-client';
+//   npm run sandbox:bench -- --sign-ins N [--sockets N] [--seconds S] [--runs R]
+import { type Socket, io } from 'socket.io-client';
+import { pct, startSandboxProcess } from './sandboxProcess';
+import { signInBurst } from './signins';
+
+const USAGE =
+  'usage: load.ts [--sockets N] [--seconds S] [--buses B]\n' +
+  '       load.ts --sign-ins N [--sockets N] [--seconds S] [--runs R]';
 
 function usage(msg: string): never {
-  console.error(`${msg}\nusage: load.ts [--sockets N] [--seconds S] [--buses B]`);
+  console.error(`${msg}\n${USAGE}`);
   process.exit(2);
 }
 
-function parseArgs(argv: string[]): { sockets: number; seconds: number; buses: number } {
-  const opts = {
-    sockets: 1000,
-    seconds: Number(process.env.BENCH_SECONDS ?? 30) || 30,
-    buses: 20,
-  };
-  const limits = { sockets: [1, 100_000], seconds: [5, 600], buses: [1, 500] } as const;
+const LIMITS = {
+  sockets: [1, 100_000],
+  seconds: [5, 600],
+  buses: [1, 500],
+  'sign-ins': [1, 5000],
+  runs: [1, 20],
+} as const;
+type Flag = keyof typeof LIMITS;
+
+function parseArgs(argv: string[]): Partial<Record<Flag, number>> {
+  const opts: Partial<Record<Flag, number>> = {};
   for (let i = 0; i < argv.length; i++) {
-    const name = argv[i]!.replace(/^--/, '') as keyof typeof opts;
-    if (!(name in limits)) usage(`unknown argument ${argv[i]}`);
+    const name = argv[i]!.replace(/^--/, '') as Flag;
+    if (!(name in LIMITS)) usage(`unknown argument ${argv[i]}`);
     const n = Number(argv[++i]);
-    const [min, max] = limits[name];
+    const [min, max] = LIMITS[name];
     if (!Number.isInteger(n) || n < min || n > max)
       usage(`--${name} needs a whole number from ${min} to ${max}`);
     opts[name] = n;
@@ -33,7 +42,13 @@ function parseArgs(argv: string[]): { sockets: number; seconds: number; buses: n
   return opts;
 }
 
-const { sockets: SOCKETS, seconds: SECONDS, buses: BUSES } = parseArgs(process.argv.slice(2));
+const ARGS = parseArgs(process.argv.slice(2));
+const burst = ARGS['sign-ins'] !== undefined;
+if (!burst && ARGS.runs !== undefined) usage('--runs goes with --sign-ins');
+if (burst && ARGS.buses !== undefined) usage('--buses is for the fan-out bench');
+const SOCKETS = ARGS.sockets ?? (burst ? 20 : 1000);
+const SECONDS = ARGS.seconds ?? (burst ? 14 : Number(process.env.BENCH_SECONDS ?? 30) || 30);
+const BUSES = ARGS.buses ?? 20;
 const WARMUP_MS = 3000;
 // Connecting is done in waves so a large run does not open every handshake at once.
 const WAVE = 250;
@@ -51,37 +66,6 @@ interface Stats {
   connections: { tracking: number };
 }
 
-function startSandbox(): Promise<{ child: ChildProcess; url: string }> {
-  const main = path.join(__dirname, '..', 'src', 'main.ts');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', main, '--memory', '--port', '0', '--no-trips', '--stamp'],
-    {
-      env: {
-        ...process.env,
-        SANDBOX_BUS_COUNT: String(Math.max(BUSES, 2)),
-        SANDBOX_HOST: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('sandbox did not start')), 20_000);
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /listening on http:\/\/(?:localhost|127\.0\.0\.1):(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        resolve({ child, url: `http://127.0.0.1:${m[1]!}` });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`sandbox exited early (${code})`)));
-  });
-}
-
 async function post(url: string, body: unknown): Promise<any> {
   const r = await fetch(url, {
     method: 'POST',
@@ -95,18 +79,15 @@ async function post(url: string, body: unknown): Promise<any> {
 const stats = async (url: string): Promise<Stats> =>
   (await fetch(`${url}/sandbox/stats`)).json() as Promise<Stats>;
 
-function pct(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
 interface Failure {
   what: string;
   at: string;
 }
 
 async function main(): Promise<void> {
-  const { child, url } = await startSandbox();
+  const { child, url } = await startSandboxProcess(['--memory', '--no-trips', '--stamp'], {
+    SANDBOX_BUS_COUNT: String(Math.max(BUSES, 2)),
+  });
   let childExit: string | null = null;
   child.once('exit', (code, signal) => (childExit = `sandbox exited (${code ?? signal})`));
   const sockets: Socket[] = [];
@@ -277,7 +258,15 @@ function report(
   process.exitCode = pass ? 0 : 1;
 }
 
-main().catch((err: unknown) => {
+(burst
+  ? signInBurst({
+      signIns: ARGS['sign-ins']!,
+      sockets: SOCKETS,
+      seconds: SECONDS,
+      runs: ARGS.runs ?? 3,
+    })
+  : main()
+).catch((err: unknown) => {
   console.error('bench failed:', err instanceof Error ? err.message : String(err));
   process.exit(1);
 });

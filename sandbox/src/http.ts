@@ -37,15 +37,44 @@ export function sendError(res: ServerResponse, lang: Lang, err: HttpError): void
   sendJson(res, err.status, { message: t(lang, err.key, err.vars) }, headers);
 }
 
-// The rest of a refused body is dropped as it comes; the connection closes after the answer.
+/** How much of a refused upload is read and dropped after the answer, and for how long at most. */
+export const LINGER_BYTES = 16 * 1024 * 1024;
+export const LINGER_MS = 10_000;
+
+/**
+ * The rest of a refused body is read and dropped, and the connection closed only once the upload
+ * has ended, the client has closed, or a bound is passed. Closing at once while the upload still
+ * arrives makes the kernel reset the connection, which throws the answer away at the client
+ * before it is read (node:http then reports EPIPE instead of the 413).
+ */
 function discardRest(req: IncomingMessage): void {
   req.resume();
+  const socket = req.socket;
+  if (!socket || socket.destroyed) return;
+  // The server closes a "Connection: close" answer through destroySoon once it is written.
+  socket.destroySoon = () => {
+    if (socket.writable) socket.end();
+    let dropped = 0;
+    const close = () => {
+      clearTimeout(timer);
+      req.off('data', count);
+      socket.destroy();
+    };
+    const count = (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > LINGER_BYTES) close();
+    };
+    const timer = setTimeout(close, LINGER_MS);
+    req.on('data', count);
+    if (req.complete) close();
+    else req.once('end', close);
+    socket.once('close', () => clearTimeout(timer));
+  };
 }
 
 /**
  * The body, refused with 413 as soon as it passes MAX_BODY: the answer goes out while the client
- * is still sending, which it reads before the close (waiting for the end would let a large body
- * run into a reset first).
+ * is still sending, and the rest of its upload is dropped before the close (discardRest).
  */
 export function readRaw(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -86,7 +115,10 @@ export function isJsonRequest(req: IncomingMessage): boolean {
 
 /** The body as a JSON object: unparsable → 400, valid JSON that is not an object → 422. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = await readRaw(req);
+  return parseJsonObject(await readRaw(req));
+}
+
+export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   const text = raw.toString('utf8').trim();
   if (text === '') return {};
   let parsed: unknown;
@@ -135,16 +167,22 @@ export function isAllowedOrigin(origin: string, extra: readonly string[]): boole
   return DEV_ORIGIN.test(origin) || extra.includes(origin);
 }
 
+/** The request headers the app sends; the web build's preflight must allow each. */
+const APP_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'];
+
 export function corsHeaders(
   req: IncomingMessage,
   extra: readonly string[],
+  allowIdempotencyKey = true,
 ): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin || !isAllowedOrigin(origin, extra)) return {};
+  const allowed = allowIdempotencyKey ? [...APP_HEADERS, 'Idempotency-Key'] : APP_HEADERS;
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Accept-Language',
+    'Access-Control-Allow-Headers': allowed.join(', '),
+    'Access-Control-Expose-Headers': 'Idempotent-Replayed',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };

@@ -124,6 +124,18 @@ const M = {
     fa: 'ناوەڕۆکی داواکارییەکە زۆر گەورەیە',
     ar: 'محتوى الطلب كبير جداً',
   },
+  badIdempotencyKey: {
+    en: 'The Idempotency-Key header must be 1 to 200 visible ASCII characters',
+    fr: "L'en-tête Idempotency-Key doit compter de 1 à 200 caractères ASCII visibles",
+    fa: 'سەردێڕی Idempotency-Key دەبێت لە ١ تا ٢٠٠ پیتی ASCII ی دیار بێت',
+    ar: 'يجب أن تتكون ترويسة Idempotency-Key من 1 إلى 200 حرف ASCII مرئي',
+  },
+  idempotencyMismatch: {
+    en: 'This Idempotency-Key was already used for a different request',
+    fr: 'Cette clé Idempotency-Key a déjà servi pour une autre requête',
+    fa: 'ئەم Idempotency-Key ە پێشتر بۆ داواکارییەکی تر بەکارهاتووە',
+    ar: 'سبق استخدام مفتاح Idempotency-Key هذا لطلب مختلف',
+  },
   serverError: {
     en: 'Something went wrong, please try again',
     fr: "Une erreur s'est produite, veuillez réessayer",

@@ -4,10 +4,16 @@ export class Decimal {
   constructor(readonly value: number) {}
 }
 
+/** JSON text written as it is (a kept answer sent again). */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
 export const dec = (v: number | null): Decimal | null => (v === null ? null : new Decimal(v));
 
 export function toJson(value: unknown): string {
   if (value === null || value === undefined) return 'null';
+  if (value instanceof RawJson) return value.text;
   if (value instanceof Decimal) {
     const v = value.value;
     if (!Number.isFinite(v)) return 'null';

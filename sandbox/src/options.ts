@@ -28,6 +28,8 @@ export interface SandboxOptions {
   stampPositions?: boolean;
   /** How long a tracking restart refuses connections, ms. Default 2000. */
   restartDownMs?: number;
+  /** The tracking and push sockets' ping interval, ms. Default Socket.IO's 25000. */
+  pingIntervalMs?: number;
   /** Overrides of the settings otherwise read from the environment. */
   settings?: Partial<Settings>;
   /** Log one line per request to the console. Default false. */

@@ -1,14 +1,24 @@
 import type { IncomingMessage } from 'node:http';
-import { readJsonObject, textMember, coordMember, HttpError } from './http';
+import {
+  coordMember,
+  HttpError,
+  parseJsonObject,
+  readJsonObject,
+  readRaw,
+  textMember,
+} from './http';
 import { t, timeAgo, type Lang } from './i18n';
+import { fingerprintOf, idempotencyKeyOf, type IdempotencyKeys } from './idempotency';
 import { dec } from './json';
-import { hashPassword, safeEqual, verifyPassword } from './secrets';
+import { hashPassword, hashToken, safeEqual, type PasswordHasher } from './secrets';
 import type { Settings } from './settings';
 import type { ParentRow, Store } from './store';
 
 export interface ApiContext {
   store: Store;
   settings: Settings;
+  passwords: PasswordHasher;
+  keys: IdempotencyKeys;
   /** Mutable at run time through the controls. */
   state: { minVersion: string | null };
   publicUrl(req: IncomingMessage): string;
@@ -19,6 +29,7 @@ export interface Answer {
   body: unknown;
   /** An HTML page sent instead of the JSON body (a contract fault). */
   html?: string;
+  headers?: Record<string, string>;
 }
 
 interface Call {
@@ -27,6 +38,8 @@ interface Call {
   lang: Lang;
   parent: ParentRow | null;
   params: string[];
+  /** The JSON body (already read when a key needed its bytes). */
+  body(): Promise<Record<string, unknown>>;
 }
 
 interface Route {
@@ -35,6 +48,8 @@ interface Route {
   /** How a scripted answer names a RegExp path. */
   scriptPath?: string;
   bearer: boolean;
+  /** Creates or changes a record: an Idempotency-Key makes its repeats answer the first answer. */
+  keyed?: true;
   handle(call: Call): Promise<Answer> | Answer;
 }
 
@@ -85,15 +100,16 @@ const ROUTES: Route[] = [
     method: 'POST',
     path: '/api/parent/auth/login',
     bearer: false,
-    async handle({ ctx, req, lang }) {
-      const body = await readJsonObject(req);
+    async handle({ ctx, req, lang, body: readBody }) {
+      const body = await readBody();
       const username = textMember(body, 'username', { allowEmpty: true });
       const password = textMember(body, 'password', { allowEmpty: true });
       const pushToken = textMember(body, 'firebase_token', { max: 4096 });
       const parent = ctx.store.parentByUsername(username);
       // Verify even for an unknown user, so both refusals take the same time.
       const valid =
-        verifyPassword(password, parent?.password_hash ?? DUMMY_HASH) && parent !== undefined;
+        (await ctx.passwords.verify(password, parent?.password_hash ?? DUMMY_HASH)) &&
+        parent !== undefined;
       if (!valid || !parent) throw new HttpError(422, 'badCredentials');
       const token = ctx.store.createSession(parent.id, pushToken);
       const user =
@@ -115,6 +131,7 @@ const ROUTES: Route[] = [
     method: 'GET',
     path: '/api/logout',
     bearer: true,
+    keyed: true,
     handle({ ctx, req, lang }) {
       ctx.store.revokeSession(bearerOf(req) ?? '');
       return ok({ message: t(lang, 'logoutOk') });
@@ -124,8 +141,9 @@ const ROUTES: Route[] = [
     method: 'POST',
     path: '/api/parent/auth/forget-password',
     bearer: false,
-    async handle({ ctx, req, lang }) {
-      const username = textMember(await readJsonObject(req), 'username', { max: 200 });
+    keyed: true,
+    async handle({ ctx, lang, body }) {
+      const username = textMember(await body(), 'username', { max: 200 });
       // Same answer whether or not the account exists; the operator follows up from the record.
       ctx.store.recordPasswordReset(username, ctx.store.parentByUsername(username)?.id ?? null);
       return ok({ message: t(lang, 'resetSent') });
@@ -148,6 +166,7 @@ const ROUTES: Route[] = [
     path: /^\/api\/parent\/children\/mark-absent\/([^/]*)$/,
     scriptPath: '/api/parent/children/mark-absent/*',
     bearer: true,
+    keyed: true,
     handle(call) {
       const parent = requireParent(call);
       const raw = call.params[0] ?? '';
@@ -208,9 +227,10 @@ const ROUTES: Route[] = [
     method: 'POST',
     path: '/api/parent/feedbacks/send',
     bearer: true,
+    keyed: true,
     async handle(call) {
       const parent = requireParent(call);
-      const body = await readJsonObject(call.req);
+      const body = await call.body();
       const subject = textMember(body, 'subject', { max: 500 });
       const message = textMember(body, 'message', { max: 10000 });
       const platform = textMember(body, 'platform', { max: 50 });
@@ -222,9 +242,10 @@ const ROUTES: Route[] = [
     method: 'POST',
     path: '/api/parent/update-profile',
     bearer: true,
+    keyed: true,
     async handle(call) {
       const parent = requireParent(call);
-      const body = await readJsonObject(call.req);
+      const body = await call.body();
       const password = textMember(body, 'password', { allowEmpty: true, max: 200 });
       const address = textMember(body, 'address', { max: 500 });
       const lat = coordMember(body, 'lat', 90);
@@ -232,11 +253,13 @@ const ROUTES: Route[] = [
       if ((lat === null) !== (lng === null))
         throw new HttpError(422, 'invalid', { field: lat === null ? 'lat' : 'lng' });
       if (password !== '' && password.length < 6) throw new HttpError(422, 'passwordShort');
-      call.ctx.store.updateProfile(parent.id, {
-        passwordHash: password === '' ? null : hashPassword(password),
+      const passwordHash = password === '' ? null : await call.ctx.passwords.hash(password);
+      call.ctx.store.updateProfile(parent.id, { passwordHash, address, lat, lng });
+      call.ctx.store.recordProfileUpdate(parent.id, {
         address,
         lat,
         lng,
+        passwordChanged: passwordHash !== null,
       });
       const updated = call.ctx.store.parentById(parent.id)!;
       const { id: _id, ...rest } = userJson(updated);
@@ -247,8 +270,8 @@ const ROUTES: Route[] = [
     method: 'POST',
     path: '/api/general/check-app-version',
     bearer: false,
-    async handle({ ctx, req, lang }) {
-      const body = await readJsonObject(req);
+    async handle({ ctx, lang, body: readBody }) {
+      const body = await readBody();
       textMember(body, 'platform', { max: 50 });
       textMember(body, 'package_name', { max: 200 });
       const local = textMember(body, 'local_version', { max: 50 });
@@ -266,8 +289,8 @@ const ROUTES: Route[] = [
     method: 'POST',
     path: '/auth/login',
     bearer: false,
-    async handle({ ctx, req, lang }) {
-      const body = await readJsonObject(req);
+    async handle({ ctx, lang, body: readBody }) {
+      const body = await readBody();
       const email = textMember(body, 'email', { allowEmpty: true, max: 320 });
       const password = textMember(body, 'password', { allowEmpty: true, max: 200 });
       const good =
@@ -300,6 +323,20 @@ export function bearerOf(req: IncomingMessage): string | null {
   return m ? m[1]! : null;
 }
 
+/** The bearer check where the endpoint needs one, then the endpoint. */
+async function authorised(route: Route, call: Call): Promise<Answer> {
+  if (route.bearer) {
+    const token = bearerOf(call.req);
+    call.parent = token ? (call.ctx.store.parentForToken(token) ?? null) : null;
+    if (!call.parent) {
+      call.req.resume();
+      const status = call.ctx.settings.contractFault === 'forbidden-for-401' ? 403 : 401;
+      throw new HttpError(status, 'unauthenticated');
+    }
+  }
+  return route.handle(call);
+}
+
 export type Matched =
   { kind: 'route'; run: () => Promise<Answer> } | { kind: 'wrong-method' } | { kind: 'none' };
 
@@ -321,20 +358,36 @@ export function matchApi(
     if (!params) continue;
     pathKnown = true;
     if (route.method !== req.method) continue;
+    const name = `${route.method} ${typeof route.path === 'string' ? route.path : route.scriptPath!}`;
+    const call: Call = {
+      ctx,
+      req,
+      lang,
+      parent: null,
+      params: params.map((p) => safeDecode(p)),
+      body: () => readJsonObject(req),
+    };
     return {
       kind: 'route',
       run: async () => {
-        let parent: ParentRow | null = null;
-        if (route.bearer) {
-          const token = bearerOf(req);
-          parent = token ? (ctx.store.parentForToken(token) ?? null) : null;
-          if (!parent) {
-            req.resume();
-            const status = ctx.settings.contractFault === 'forbidden-for-401' ? 403 : 401;
-            throw new HttpError(status, 'unauthenticated');
-          }
-        }
-        return route.handle({ ctx, req, lang, parent, params: params.map((p) => safeDecode(p)) });
+        const key =
+          route.keyed && ctx.settings.contractFault !== 'ignores-idempotency-key'
+            ? idempotencyKeyOf(req)
+            : undefined;
+        if (key === undefined) return authorised(route, call);
+        // The key is bound to the body's bytes, so they are read before anything else.
+        const raw = route.method === 'POST' ? await readRaw(req) : Buffer.alloc(0);
+        call.body = async () => parseJsonObject(raw);
+        // Looked up before the token is checked: a sign-out's repeat finds its token ended.
+        return ctx.keys.run(
+          {
+            endpoint: name,
+            scope: route.bearer ? hashToken(bearerOf(req) ?? '') : '',
+            key,
+            fingerprint: fingerprintOf(route.method, pathname, raw),
+          },
+          () => authorised(route, call),
+        );
       },
     };
   }

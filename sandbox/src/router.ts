@@ -33,6 +33,8 @@ export function makeRouter(
     store: w.store,
     settings,
     state: w.state,
+    passwords: w.passwords,
+    keys: w.keys,
     publicUrl(req) {
       if (settings.publicUrl) return settings.publicUrl;
       const host = req.headers.host;
@@ -68,7 +70,11 @@ export function makeRouter(
 function preflight(w: Wiring, { req, res, method, pathname }: Call): boolean {
   // The controls are for this origin only: no CORS grant, so no other page reads or preflights them.
   if (isTilePath(pathname) || !isControlPath(pathname)) {
-    const cors = corsHeaders(req, w.settings.extraOrigins);
+    const cors = corsHeaders(
+      req,
+      w.settings.extraOrigins,
+      w.settings.contractFault !== 'ignores-idempotency-key',
+    );
     for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
   }
   if (method !== 'OPTIONS') return false;
@@ -128,7 +134,7 @@ async function answerApi(w: Wiring, ctx: ApiContext, { req, res, lang, pathname 
       if (answer.html !== undefined) {
         res.writeHead(answer.status, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end(answer.html);
-      } else sendJson(res, answer.status, answer.body);
+      } else sendJson(res, answer.status, answer.body, answer.headers);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       req.resume();

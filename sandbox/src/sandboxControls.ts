@@ -48,6 +48,7 @@ export function makeControls(w: Wiring): SandboxControls {
       scripts.clear();
       state.minVersion = settings.minVersion;
       store.seed(settings);
+      w.keys.reset();
     },
     state(): SandboxState {
       return {
@@ -69,13 +70,27 @@ export function makeControls(w: Wiring): SandboxControls {
 }
 
 /** The live tables of the operator page and the bench's process figures. */
-export function controlExtras({ store, tracking }: Wiring): ControlExtras {
+export function controlExtras({ store, tracking, keys, passwords }: Wiring): ControlExtras {
   return {
-    records: () => ({
-      absences: store.absences(),
-      feedbacks: store.feedbacks(),
-      password_resets: store.passwordResets(),
-    }),
+    records: () => {
+      const records = {
+        absences: store.absences(),
+        feedbacks: store.feedbacks(),
+        password_resets: store.passwordResets(),
+        profile_updates: store.profileUpdates(),
+      };
+      return {
+        ...records,
+        counts: {
+          absences: records.absences.length,
+          feedbacks: records.feedbacks.length,
+          password_resets: records.password_resets.length,
+          profile_updates: records.profile_updates.length,
+          // Repeats answered with their first answer instead of being carried out again.
+          replayed: keys.replays,
+        },
+      };
+    },
     connections: () => ({ apps: tracking.clients(), sessions: store.liveSessions() }),
     page: { requests: APP_REQUESTS, title: NOTICE_TITLE },
     stats: () => ({
@@ -84,6 +99,7 @@ export function controlExtras({ store, tracking }: Wiring): ControlExtras {
       memory: process.memoryUsage(),
       uptime_s: process.uptime(),
       connections: tracking.connections(),
+      password_checks: passwords.load(),
     }),
   };
 }

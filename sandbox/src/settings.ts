@@ -1,6 +1,7 @@
 // Every tunable value and every development credential of the sandbox lives here,
 // each overridable from the environment. Nothing else in the sandbox holds a literal secret.
 import path from 'node:path';
+import { threadPoolSize } from './secrets';
 
 export interface DemoParentSeed {
   username: string;
@@ -24,6 +25,8 @@ export const CONTRACT_FAULTS = {
   'socket-token-html': 'the socket token request answers an HTML page',
   'tracking-refuses-token': 'the tracking server refuses every socket token',
   'bad-notification': 'one notification of the list has a number as its "time"',
+  'ignores-idempotency-key':
+    'Idempotency-Key is ignored: a repeated request is stored again, and the CORS preflight does not allow the header',
 } as const;
 
 export type ContractFault = keyof typeof CONTRACT_FAULTS;
@@ -53,6 +56,10 @@ export interface Settings {
   parents: DemoParentSeed[];
   /** A deliberate break of the contract; null for the sandbox as the app expects it. */
   contractFault: ContractFault | null;
+  /** How long an Idempotency-Key and its first answer are kept, in seconds. */
+  idempotencyTtlS: number;
+  /** Password checks (scrypt) run at once; the rest wait their turn. */
+  passwordChecks: number;
 }
 
 export const DEV_DEFAULTS = {
@@ -65,6 +72,7 @@ export const DEV_DEFAULTS = {
   operatorEmail: 'contact@trevora.test',
   operatorPhone: '+971500000001',
   busCount: 2,
+  idempotencyTtlS: 24 * 3600,
   parents: [
     { username: 'parent1', password: 'trevora-demo-1' },
     { username: 'parent2', password: 'trevora-demo-2' },
@@ -119,6 +127,21 @@ export function loadSettings(env: Env = process.env): Settings {
     operatorPhone: str(env, 'SANDBOX_OPERATOR_PHONE', DEV_DEFAULTS.operatorPhone),
     busCount: int(env, 'SANDBOX_BUS_COUNT', DEV_DEFAULTS.busCount, 2, 500),
     contractFault: fault === '' ? null : (fault as ContractFault),
+    idempotencyTtlS: int(
+      env,
+      'SANDBOX_IDEMPOTENCY_TTL_S',
+      DEV_DEFAULTS.idempotencyTtlS,
+      1,
+      2_592_000,
+    ),
+    // One pool thread stays free for file reads and compression.
+    passwordChecks: int(
+      env,
+      'SANDBOX_PASSWORD_CHECKS',
+      Math.max(1, threadPoolSize(env) - 1),
+      1,
+      1024,
+    ),
     parents: [
       {
         username: str(env, 'SANDBOX_PARENT1_USERNAME', p[0].username),

@@ -83,9 +83,19 @@ CREATE TABLE IF NOT EXISTS password_resets (
 CREATE TABLE IF NOT EXISTS feedbacks (
   id INTEGER PRIMARY KEY, parent_id INTEGER NOT NULL, subject TEXT NOT NULL,
   message TEXT NOT NULL, platform TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS profile_updates (
+  id INTEGER PRIMARY KEY, parent_id INTEGER NOT NULL, address TEXT NOT NULL, lat REAL, lng REAL,
+  password_changed INTEGER NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  endpoint TEXT NOT NULL, scope TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL, body TEXT NOT NULL, created_at INTEGER NOT NULL,
+  PRIMARY KEY (endpoint, scope, key));
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
 `;
 
 const TABLES = [
+  'idempotency_keys',
+  'profile_updates',
   'feedbacks',
   'password_resets',
   'absences',
@@ -101,8 +111,17 @@ const TABLES = [
 
 const HOUR = 3600_000;
 
+/** A first answer kept under its Idempotency-Key. */
+export interface KeptAnswer {
+  fingerprint: string;
+  status: number;
+  body: string;
+}
+
 export class Store {
   readonly db: Database.Database;
+  /** The demo passwords' hashes, made once: a reset then reseeds without blocking on scrypt. */
+  private readonly seedHashes = new Map<string, string>();
 
   constructor(file: string | null) {
     if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -118,7 +137,11 @@ export class Store {
 
   /** Wipes every table and writes the demo world again. */
   seed(settings: Settings, now = Date.now()): void {
-    const hashes = settings.parents.map((p) => hashPassword(p.password));
+    const hashes = settings.parents.map((p) => {
+      let hash = this.seedHashes.get(p.password);
+      if (hash === undefined) this.seedHashes.set(p.password, (hash = hashPassword(p.password)));
+      return hash;
+    });
     const run = this.db.transaction(() => {
       for (const table of TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
       this.db
@@ -422,6 +445,71 @@ export class Store {
         'UPDATE parents SET password_hash = COALESCE(?, password_hash), address = ?, lat = ?, lng = ? WHERE id = ?',
       )
       .run(fields.passwordHash, fields.address, fields.lat, fields.lng, parentId);
+  }
+
+  recordProfileUpdate(
+    parentId: number,
+    fields: { address: string; lat: number | null; lng: number | null; passwordChanged: boolean },
+    now = Date.now(),
+  ): void {
+    this.db
+      .prepare(
+        'INSERT INTO profile_updates (parent_id, address, lat, lng, password_changed, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(parentId, fields.address, fields.lat, fields.lng, fields.passwordChanged ? 1 : 0, now);
+  }
+
+  /** Profile updates as sent (never the password, only whether it changed). */
+  profileUpdates(): {
+    parent_id: number;
+    address: string;
+    lat: number | null;
+    lng: number | null;
+    password_changed: boolean;
+    created_at: number;
+  }[] {
+    return (
+      this.db
+        .prepare(
+          'SELECT parent_id, address, lat, lng, password_changed, created_at FROM profile_updates ORDER BY id',
+        )
+        .all() as {
+        parent_id: number;
+        address: string;
+        lat: number | null;
+        lng: number | null;
+        password_changed: number;
+        created_at: number;
+      }[]
+    ).map((r) => ({ ...r, password_changed: r.password_changed === 1 }));
+  }
+
+  /** The first answer under this key, unless it is older than `since`. */
+  keptAnswer(endpoint: string, scope: string, key: string, since: number): KeptAnswer | undefined {
+    return this.db
+      .prepare(
+        'SELECT fingerprint, status, body FROM idempotency_keys WHERE endpoint = ? AND scope = ? AND key = ? AND created_at >= ?',
+      )
+      .get(endpoint, scope, key, since) as KeptAnswer | undefined;
+  }
+
+  /** Keeps a first answer, dropping the keys that have expired. */
+  keepAnswer(
+    endpoint: string,
+    scope: string,
+    key: string,
+    answer: KeptAnswer,
+    expiredBefore: number,
+    now = Date.now(),
+  ): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(expiredBefore);
+      this.db
+        .prepare(
+          'INSERT OR REPLACE INTO idempotency_keys (endpoint, scope, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(endpoint, scope, key, answer.fingerprint, answer.status, answer.body, now);
+    })();
   }
 
   close(): void {

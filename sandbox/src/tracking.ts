@@ -33,9 +33,11 @@ export class Tracking {
     private readonly onJoin: (busId: number) => unknown,
     /** A contract fault: every token is refused. */
     refuseTokens = false,
+    pingInterval?: number,
   ) {
     this.io = new Server(http, {
       path: '/socket.io',
+      ...(pingInterval === undefined ? {} : { pingInterval }),
       serveClient: false,
       cors: { origin: (origin, cb) => cb(null, !origin || isAllowedOrigin(origin, extraOrigins)) },
       // While "restarting", refuse at the transport level so clients keep retrying on their own.

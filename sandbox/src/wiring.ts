@@ -4,10 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { defaultRouteFor, Route, type LatLng } from './geo';
 import { HttpError, sendError } from './http';
 import { pickLang } from './i18n';
+import { IdempotencyKeys } from './idempotency';
 import { TileRenderer } from './mapTiles';
 import { noticeSender, type SendNotice } from './notices';
 import type { SandboxOptions } from './options';
 import { Scripts } from './scripts';
+import { PasswordHasher } from './secrets';
 import { loadSettings, type Settings } from './settings';
 import { Simulator } from './simulator';
 import { Store } from './store';
@@ -23,6 +25,10 @@ export interface Wiring {
   /** The bind address. */
   host: string;
   store: Store;
+  /** Password checks and hashes, off the event loop and bounded. */
+  passwords: PasswordHasher;
+  /** Idempotency-Keys with their first answers. */
+  keys: IdempotencyKeys;
   /** Changed by the controls, read by the app endpoints. */
   state: { minVersion: string | null };
   scripts: Scripts;
@@ -71,6 +77,7 @@ export function wireSandbox(options: SandboxOptions): Wiring {
     settings.extraOrigins,
     (busId) => simulator.lastPosition(busId),
     settings.contractFault === 'tracking-refuses-token',
+    options.pingIntervalMs,
   );
   const sendNotice = noticeSender(store, tracking);
   simulator = makeSimulator(options, store, routeFor, tracking, sendNotice);
@@ -82,6 +89,8 @@ export function wireSandbox(options: SandboxOptions): Wiring {
     settings,
     host,
     store,
+    passwords: new PasswordHasher(settings.passwordChecks),
+    keys: new IdempotencyKeys(store, settings.idempotencyTtlS * 1000),
     state: { minVersion: settings.minVersion },
     scripts: new Scripts(),
     held: new Set(),

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Sandbox } from '../src/server';
-import { call, login, rawRequest, start, streamBody } from './helpers';
+import { LINGER_BYTES, MAX_BODY } from '../src/http';
+import { call, login, rawRequest, start, streamBody, uploadsFromAnotherProcess } from './helpers';
 
 let sb: Sandbox;
 let token: string;
@@ -166,6 +168,55 @@ describe('other bad requests', () => {
         assert.equal((await call(sb, 'GET', '/api/parent/children', { token })).status, 200);
       });
     }
+
+  // The answer goes out while the upload still arrives; the connection must not be reset under it.
+  for (const chunked of [false, true])
+    it(`a 9 MB ${chunked ? 'chunked' : 'declared'} body from another process → the 413 is read on each of 60 tries`, async () => {
+      const ends = await uploadsFromAnotherProcess(
+        sb.url,
+        '/api/parent/auth/login',
+        9_000_000,
+        chunked,
+        60,
+      );
+      const read = ends.filter((e) => e === '413').length;
+      assert.equal(
+        read,
+        60,
+        `413 read in ${read} of 60; the others: ${ends.filter((e) => e !== '413').join(' ')}`,
+      );
+    });
+
+  it('an upload that never ends is cut off once the bound of what is dropped is passed', async () => {
+    // A bare socket, so only the sandbox can end the connection: it reads the answer, never closes.
+    const u = new URL(sb.url);
+    const socket = net.connect({ port: Number(u.port), host: u.hostname, allowHalfOpen: true });
+    let answer = '';
+    socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+    socket.on('error', () => {});
+    let sent = 0;
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    const chunk = Buffer.concat([
+      Buffer.from(`${piece.length.toString(16)}\r\n`),
+      piece,
+      Buffer.from('\r\n'),
+    ]);
+    const write = () => {
+      while (!socket.destroyed) {
+        sent += piece.length;
+        if (!socket.write(chunk)) return void socket.once('drain', write);
+      }
+    };
+    socket.write(
+      `POST /api/parent/auth/login HTTP/1.1\r\nHost: ${u.host}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`,
+    );
+    write();
+    await new Promise((r) => socket.once('close', r));
+    assert.match(answer, /^HTTP\/1\.1 413 /);
+    assert.ok(sent > MAX_BODY + LINGER_BYTES, `cut after ${sent} bytes`);
+    // What the client had sent beyond the bound sat in socket buffers when the cut came.
+    assert.ok(sent < MAX_BODY + LINGER_BYTES + 64 * 1024 * 1024, `cut after ${sent} bytes`);
+  });
 
   it('a text member over its length limit → 422', async () => {
     const r = await call(sb, 'POST', '/api/parent/feedbacks/send', {

@@ -10,7 +10,13 @@ import { after, before, describe, it } from 'node:test';
 import { Server } from 'socket.io';
 import { parseArgs, UsageError } from '../../tools/check-backend/args';
 import { type CheckOptions, runChecks } from '../../tools/check-backend/checks';
-import { type CheckLine, formatLine, Redactor, summarise } from '../../tools/check-backend/report';
+import {
+  type CheckLine,
+  formatLine,
+  formatSummary,
+  Redactor,
+  summarise,
+} from '../../tools/check-backend/report';
 import { type Timing } from '../../tools/check-backend/transport';
 import type { Sandbox } from '../src/server';
 import { type ContractFault } from '../src/settings';
@@ -45,6 +51,9 @@ function optionsFor(url: string, extra: Partial<CheckOptions> = {}): CheckOption
   };
 }
 
+/** Where a web build would be served in development (the sandbox allows localhost origins). */
+const WEB_ORIGIN = 'http://localhost:8081';
+
 const byId = (lines: CheckLine[]) => new Map(lines.map((l) => [l.id, l]));
 const differing = (lines: CheckLine[]) => lines.filter((l) => l.result === 'differs');
 
@@ -64,7 +73,7 @@ describe('check-backend against the sandbox', () => {
   after(() => sb.close());
 
   it('passes every check; the writes only when asked, and then they pass too', async () => {
-    const reads = await runChecks(optionsFor(sb.url), FAST);
+    const reads = await runChecks(optionsFor(sb.url, { webOrigin: WEB_ORIGIN }), FAST);
     assert.deepEqual(
       reads.filter((l) => l.result !== 'pass').map((l) => [l.id, l.result]),
       [
@@ -73,17 +82,29 @@ describe('check-backend against the sandbox', () => {
         ['feedback', 'skipped'],
       ],
     );
+    assert.match(
+      formatLine(byId(reads).get('idempotency')!),
+      /^pass {4}Idempotency-Key honoured +a repeat with the same key got the same status and body/,
+    );
+    assert.match(formatLine(byId(reads).get('preflight')!), /allows Idempotency-Key$/);
     assert.equal(summarise(reads).fits, true);
     assert.equal(byId(reads).get('notifications')?.result, 'pass');
     assert.match(formatLine(byId(reads).get('position')!), /^pass {4}updateLocation +bus 1 at /);
 
     const before = sb.controls.state();
-    const writes = await runChecks(optionsFor(sb.url, { write: true }), FAST);
+    const writes = await runChecks(
+      optionsFor(sb.url, { write: true, webOrigin: WEB_ORIGIN }),
+      FAST,
+    );
     assert.deepEqual(
       writes.filter((l) => l.result !== 'pass').map((l) => l.id),
       [],
     );
-    assert.equal(writes.length, 15);
+    assert.equal(writes.length, 17);
+    const records = (await (await fetch(`${sb.url}/sandbox/records`)).json()) as {
+      counts: { feedbacks: number };
+    };
+    assert.equal(records.counts.feedbacks, 1, 'the write run sends one; the key probe none');
     // The profile went back unchanged: the parent still has the home location.
     const parent = sb.controls.state().parents.find((p) => p.username === PARENT1.username);
     assert.deepEqual(
@@ -132,6 +153,54 @@ describe('check-backend against each contract fault', () => {
       }
     });
   }
+});
+
+describe('check-backend on a backend that ignores Idempotency-Key', () => {
+  it('advises, without a difference: repeats carried out again, the header not in the preflight', async () => {
+    const sb = await sandboxFor('ignores-idempotency-key');
+    try {
+      const lines = await runChecks(
+        optionsFor(sb.url, { waitSeconds: 0, webOrigin: WEB_ORIGIN }),
+        FAST,
+      );
+      assert.deepEqual(differing(lines), []);
+      const advised = lines.filter((l) => l.result === 'advice');
+      assert.deepEqual(
+        advised.map((l) => l.id),
+        ['idempotency', 'preflight'],
+      );
+      assert.match(
+        formatLine(advised[0]!),
+        /^advice +Idempotency-Key honoured +a sign-out repeated with its Idempotency-Key answered status 401/,
+      );
+      assert.match(
+        formatLine(advised[1]!),
+        /allows authorization, content-type, accept, accept-language but not Idempotency-Key/,
+      );
+      const summary = summarise(lines);
+      assert.equal(summary.fits, true);
+      assert.equal(summary.advice, 2);
+      assert.match(formatSummary(summary), /, 2 advice: the backend fits the app$/);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it('a web origin the backend does not grant at all is advised too', async () => {
+    const sb = await sandboxFor();
+    try {
+      const lines = await runChecks(
+        optionsFor(sb.url, { waitSeconds: 0, webOrigin: 'https://parents.example.org' }),
+        FAST,
+      );
+      const line = byId(lines).get('preflight')!;
+      assert.equal(line.result, 'advice');
+      assert.match(formatLine(line), /grants no access to that origin/);
+      assert.equal(summarise(lines).fits, true);
+    } finally {
+      await sb.close();
+    }
+  });
 });
 
 // ---- Small servers that misbehave ----
@@ -493,7 +562,7 @@ describe('check-backend on the command line', () => {
     assert.equal(code, 0);
     const report = JSON.parse(stdout);
     assert.equal(report.summary.fits, true);
-    assert.equal(report.checks.length, 15);
+    assert.equal(report.checks.length, 17);
     assert.ok(!stdout.includes(PARENT1.password));
   });
 
@@ -509,7 +578,7 @@ describe('check-backend on the command line', () => {
     );
     assert.match(
       lines.at(-1)!,
-      /^0 pass, 1 differs, 14 skipped: the backend does not fit the app$/,
+      /^0 pass, 1 differs, 16 skipped: the backend does not fit the app$/,
     );
     assert.doesNotMatch(stdout, /\n\s+at /);
   });
@@ -537,6 +606,10 @@ describe('check-backend arguments', () => {
       'flag',
     );
     assert.equal(parseArgs([...base, '--write', '--yes'], {}, app).options.write, true);
+    assert.equal(
+      parseArgs([...base, '--web-origin', 'http://localhost:8081'], {}, app).options.webOrigin,
+      'http://localhost:8081',
+    );
   });
 
   for (const [args, message] of [
@@ -544,6 +617,7 @@ describe('check-backend arguments', () => {
     [[...base, '--write'], /add --yes/],
     [[...base, '--wait', 'soon'], /--wait needs/],
     [[...base, 'stray'], /unknown argument \(a value\)/],
+    [[...base, '--web-origin', 'https://parents.example.org/app'], /--web-origin is a page origin/],
   ] as [string[], RegExp][]) {
     it(`refuses ${args.slice(-1)[0]}`, () => {
       assert.throws(

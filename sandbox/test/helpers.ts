@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { spawn } from 'node:child_process';
 import { io, type Socket } from 'socket.io-client';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../src/server';
 import { loadSettings } from '../src/settings';
@@ -329,5 +330,67 @@ export function getRaw(
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+// Plain node:http uploads, one after another, in a process of its own: the sandbox's close and
+// the client's reading then race as they do between two programs (in one process the client
+// always reads first). Prints how each try ended: the status read, or the error's code.
+const UPLOADER = `
+const http = require('node:http');
+const [url, path, size, chunked, tries] = process.argv.slice(1);
+const piece = Buffer.alloc(64 * 1024, 0x20);
+function once() {
+  return new Promise((resolve) => {
+    const u = new URL(url);
+    const headers = { 'Content-Type': 'application/json' };
+    if (chunked !== 'chunked') headers['Content-Length'] = Number(size);
+    let answered = false;
+    const req = http.request({ host: u.hostname, port: u.port, method: 'POST', path, headers }, (res) => {
+      answered = true;
+      res.resume();
+      res.on('end', () => resolve(String(res.statusCode)));
+      res.on('error', (e) => resolve(e.code || e.message));
+    });
+    req.on('error', (e) => { if (!answered) resolve(e.code || e.message); });
+    let sent = 0;
+    const write = () => {
+      while (sent < Number(size) && !req.destroyed) {
+        const n = Math.min(piece.length, Number(size) - sent);
+        sent += n;
+        if (!req.write(piece.subarray(0, n))) return void req.once('drain', write);
+      }
+      req.end();
+    };
+    write();
+  });
+}
+(async () => {
+  const out = [];
+  for (let i = 0; i < Number(tries); i++) out.push(await once());
+  process.stdout.write(JSON.stringify(out));
+})();
+`;
+
+export function uploadsFromAnotherProcess(
+  url: string,
+  path: string,
+  size: number,
+  chunked: boolean,
+  tries: number,
+): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['-e', UPLOADER, url, path, String(size), chunked ? 'chunked' : 'declared', String(tries)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`uploader exited with ${code}`));
+      else resolve(JSON.parse(out) as string[]);
+    });
   });
 }

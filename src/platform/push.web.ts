@@ -6,6 +6,7 @@ import {
   type PushSession,
   toPushMessage,
 } from './push.types';
+import { type SocketWatchdog, watchSocket } from './socketWatchdog';
 
 // The browser has no Firebase: the device token is a locally generated, persistent "web:<uuid>".
 // Messages come from the backend's push relay (a Socket.IO namespace), when it offers one.
@@ -13,6 +14,7 @@ const TOKEN_KEY = 'trevora.push.token';
 const RELAY_NAMESPACE = '/push';
 const handlers = new Set<PushHandler>();
 let relay: Socket | undefined;
+let relayWatch: SocketWatchdog | undefined;
 
 function uuid(): string {
   const c = globalThis.crypto;
@@ -52,6 +54,8 @@ function deliver(raw: unknown): void {
 }
 
 function closeRelay(): void {
+  relayWatch?.stop();
+  relayWatch = undefined;
   relay?.removeAllListeners();
   relay?.disconnect();
   relay = undefined;
@@ -89,6 +93,7 @@ function openRelay(session: PushSession, token: string): void {
     if (!socket.active) console.log(`Push relay not offered: ${error.message}`);
   });
   socket.on('message', deliver);
+  relayWatch = watchSocket(socket, 'Push relay');
 }
 
 export const pushMessaging = {

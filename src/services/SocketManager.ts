@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { type SocketWatchdog, type WatchdogRules, watchSocket } from '../platform/socketWatchdog';
 import { socketServiceSignIn } from './socketServiceSignIn';
 import { socketOptions, tokenOfAnswer } from './socketProtocol';
 import { Config } from '../utilities/config';
@@ -18,6 +19,8 @@ export { socketOptions } from './socketProtocol';
 export interface SocketManagerOptions {
   /** A socket-token request that got no usable answer; the text names the error. */
   readonly onSignInError?: (text: string) => void;
+  /** The connection watchdog's rules; tests shorten them. */
+  readonly watchdog?: WatchdogRules;
 }
 
 /** Owns the tracking server: its address, the socket token and the one connection of a map view. */
@@ -28,6 +31,7 @@ export class SocketManager {
   socketToken: string | undefined;
 
   private created: Socket | undefined;
+  private watchdog: SocketWatchdog | undefined;
   private disposed = false;
   /** The pending retry after a refused connection, if any. */
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -49,6 +53,11 @@ export class SocketManager {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** Whether the connection watchdog still holds a timer (leak checks). */
+  get watchdogArmed(): boolean {
+    return this.watchdog?.armed ?? false;
   }
 
   async initData(): Promise<void> {
@@ -85,6 +94,7 @@ export class SocketManager {
       if (!socket.active) void this.retryRefused(socket);
     });
     this.created = socket;
+    this.watchdog = watchSocket(socket, 'Tracking socket', this.options.watchdog);
   }
 
   /**
@@ -110,6 +120,7 @@ export class SocketManager {
         this.socketToken = token;
         socket.auth = { token: token ?? null };
         socket.connect();
+        this.watchdog?.attemptStarted();
       })();
     }, delay);
   }
@@ -152,6 +163,7 @@ export class SocketManager {
     this.disposed = true;
     clearTimeout(this.retry);
     this.retry = undefined;
+    this.watchdog?.stop();
     const socket = this.created;
     if (!socket) return;
     if (socket.connected) socket.disconnect();

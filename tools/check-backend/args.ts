@@ -12,6 +12,8 @@ export const USAGE = `usage: npm run check-backend -- --url URL --user NAME --pa
                               (EXPO_PUBLIC_SOCKET_SERVICE_EMAIL / _PASSWORD)
   [--wait SECONDS]            how long to wait for a bus position (default 15)
   [--lang ar|en|fr|fa]        the app's display language (default ar)
+  [--web-origin URL]          where the web build is served, when not from the backend itself:
+                              checks that its CORS preflight allows the Idempotency-Key header
   [--json]                    one JSON document instead of lines
   [--write --yes]             also send an absence notice, a profile update and a feedback`;
 
@@ -37,6 +39,7 @@ const VALUE_FLAGS = new Set([
   '--service-password',
   '--wait',
   '--lang',
+  '--web-origin',
 ]);
 
 export function parseArgs(
@@ -66,6 +69,9 @@ export function parseArgs(
   const language = values.get('--lang') ?? 'ar';
   if (!['ar', 'en', 'fr', 'fa'].includes(language))
     throw new UsageError('--lang is one of ar, en, fr, fa');
+  const webOrigin = values.get('--web-origin');
+  if (webOrigin !== undefined && !isOrigin(webOrigin))
+    throw new UsageError('--web-origin is a page origin, like https://parents.example.org');
   if (flags.has('--write') && !flags.has('--yes'))
     throw new UsageError(
       "--write sends an absence notice for the parent's first child, a profile update (same values) and a feedback to the operator's real records; add --yes to confirm",
@@ -86,12 +92,23 @@ export function parseArgs(
         nonEmpty(env.EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD) ??
         DEV_SOCKET_SERVICE_PASSWORD,
       waitSeconds: wait,
+      webOrigin,
       write: flags.has('--write') && flags.has('--yes'),
       language,
       packageName: app.packageName,
       versionName: app.versionName,
     },
   };
+}
+
+/** http(s)://host[:port], nothing after it: what a browser sends as Origin. */
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -26,6 +26,8 @@ export interface CheckOptions {
   readonly servicePassword: string;
   /** Seconds to wait for a position after joining. */
   readonly waitSeconds: number;
+  /** Where the web build is served, when not from the backend's own origin. */
+  readonly webOrigin?: string;
   /** Also send the requests that change records (confirmed by the caller). */
   readonly write: boolean;
   /** "Accept-Language", as the app sends the display language. */
@@ -36,6 +38,7 @@ export interface CheckOptions {
 
 const pass = (detail: string): Outcome => ({ result: 'pass', detail });
 const skipped = (why: string): Outcome => ({ result: 'skipped', why });
+const advice = (text: string): Outcome => ({ result: 'advice', advice: text });
 const differs = (expected: string, got: string, parentSees: string): Outcome => ({
   result: 'differs',
   expected,
@@ -158,6 +161,8 @@ export async function runChecks(
     'absence',
     'profile',
     'feedback',
+    'idempotency',
+    'preflight',
     'sign-out',
   ];
   if (reach.result !== 'pass') {
@@ -409,7 +414,9 @@ export async function runChecks(
   }
 
   if (!session) {
-    await skip(['absence', 'profile', 'feedback', 'sign-out'], 'no session: sign-in differs');
+    await skip(['absence', 'profile', 'feedback', 'idempotency'], 'no session: sign-in differs');
+    await check('preflight', () => preflightCheck(transport, base, options.webOrigin));
+    await skip(['sign-out'], 'no session: sign-in differs');
     return lines;
   }
   if (!options.write) {
@@ -420,6 +427,25 @@ export async function runChecks(
   } else {
     await writeChecks(check, client, got, session);
   }
+
+  await check('idempotency', async () => {
+    // A session of its own, so the check's sign-out below still has one to end.
+    let probeToken: string;
+    try {
+      probeToken = (
+        await client(() => undefined).login({
+          username: options.user,
+          password: options.password,
+          firebase_token: `check-backend:${randomBytes(8).toString('hex')}`,
+        })
+      ).session.accessToken;
+    } catch (failure) {
+      return skipped(`a second sign-in failed: ${got(failure)}`);
+    }
+    redactor.add(probeToken);
+    return idempotencyCheck(transport, base, options.language, probeToken);
+  });
+  await check('preflight', () => preflightCheck(transport, base, options.webOrigin));
 
   await check('sign-out', async () => {
     try {
@@ -436,6 +462,113 @@ export async function runChecks(
     }
   });
   return lines;
+}
+
+/** What the app does when a retry is carried out again: what the parent would live through. */
+const REPEATS_STORED =
+  'the backend carries a retry out again, so a press whose answer was lost is stored twice ' +
+  '(feedback, absence notice, profile update, password-reset request) and a retried sign-out ' +
+  'shows the session-expired alert; keep each key with its first answer (per session and ' +
+  'endpoint, about 24 h) and send that answer again';
+
+/**
+ * Whether a repeat with the same Idempotency-Key gets the first answer. Told by sign-out, which
+ * stores nothing: carried out again, the repeat finds its token ended (401); honoured, it gets
+ * the first success; a third sign-out under a new key must then be refused, or every sign-out
+ * succeeds and the repeat tells nothing.
+ */
+async function idempotencyCheck(
+  transport: CheckTransport,
+  base: string,
+  language: string,
+  token: string,
+): Promise<Outcome> {
+  const signOut = async (key: string) => {
+    const answer = await transport.fetch(`${base}/api/logout`, {
+      method: 'GET',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'Accept-Language': language,
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': key,
+      },
+    });
+    return { status: answer.status, text: await answer.text() };
+  };
+  const key = `check-backend-${randomBytes(12).toString('hex')}`;
+  const ok = (status: number) => status >= 200 && status < 300;
+  try {
+    const first = await signOut(key);
+    if (!ok(first.status))
+      return skipped(`sign-out answered status ${first.status}: nothing to repeat`);
+    const repeat = await signOut(key);
+    if (!ok(repeat.status))
+      return advice(
+        `a sign-out repeated with its Idempotency-Key answered status ${repeat.status}, not its first answer: ${REPEATS_STORED}`,
+      );
+    const fresh = await signOut(`${key}-other`);
+    if (ok(fresh.status))
+      return skipped(
+        'cannot tell: a sign-out of an ended session succeeds under any key (does sign-out end the session?)',
+      );
+    const same = repeat.text === first.text ? 'the same status and body' : 'a success';
+    return pass(
+      `a repeat with the same key got ${same} (first answer kept); a new key on the ended session got ${fresh.status}`,
+    );
+  } catch (error) {
+    return skipped(
+      `no answer to a sign-out: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+/** The headers the app's requests carry, as a browser names them in a preflight. */
+const APP_REQUEST_HEADERS = 'accept,accept-language,authorization,content-type,idempotency-key';
+
+/** Whether a browser at `origin` may send the app's feedback with its Idempotency-Key. */
+async function preflightCheck(
+  transport: CheckTransport,
+  base: string,
+  origin: string | undefined,
+): Promise<Outcome> {
+  if (origin === undefined)
+    return skipped(
+      'a web build served from the backend itself sends no preflight; --web-origin URL checks one served elsewhere',
+    );
+  let answer;
+  try {
+    answer = await transport.plain(`${base}/api/parent/feedbacks/send`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': APP_REQUEST_HEADERS,
+      },
+    });
+  } catch (error) {
+    return skipped(
+      `no answer to the preflight: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  const header = (name: string) => {
+    const v = answer.headers[name];
+    return (Array.isArray(v) ? v.join(',') : (v ?? '')).trim();
+  };
+  const allowOrigin = header('access-control-allow-origin');
+  if (allowOrigin !== origin && allowOrigin !== '*')
+    return advice(
+      `the preflight from ${origin} (status ${answer.status}) grants no access to that origin: a web build served there can send no request at all`,
+    );
+  const allowed = header('access-control-allow-headers')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  if (allowed.includes('idempotency-key') || allowed.includes('*'))
+    return pass(`the preflight from ${origin} allows Idempotency-Key`);
+  return advice(
+    `the preflight from ${origin} allows ${allowed.length > 0 ? allowed.join(', ') : 'no request headers'} but not Idempotency-Key: once the web build sends the key, the browser refuses its feedback, absence notices, profile updates, password-reset requests and sign-outs`,
+  );
 }
 
 function signInSeen(failure: unknown): string {

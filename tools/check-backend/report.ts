@@ -16,6 +16,8 @@ export type CheckId =
   | 'absence'
   | 'profile'
   | 'feedback'
+  | 'idempotency'
+  | 'preflight'
   | 'sign-out';
 
 export const CHECK_TITLES: Readonly<Record<CheckId, string>> = {
@@ -33,6 +35,8 @@ export const CHECK_TITLES: Readonly<Record<CheckId, string>> = {
   absence: 'absence notice (write)',
   profile: 'profile update (write)',
   feedback: 'feedback (write)',
+  idempotency: 'Idempotency-Key honoured',
+  preflight: 'web preflight: Idempotency-Key',
   'sign-out': 'sign-out',
 };
 
@@ -44,7 +48,9 @@ export type Outcome =
       readonly got: string;
       readonly parentSees: string;
     }
-  | { readonly result: 'skipped'; readonly why: string };
+  | { readonly result: 'skipped'; readonly why: string }
+  /** Worth changing, though the app's contract does not ask for it: never makes the backend unfit. */
+  | { readonly result: 'advice'; readonly advice: string };
 
 export type CheckLine = Outcome & {
   readonly id: CheckId;
@@ -56,13 +62,20 @@ export interface Summary {
   readonly pass: number;
   readonly differs: number;
   readonly skipped: number;
+  readonly advice: number;
   readonly fits: boolean;
 }
 
 export function summarise(lines: readonly CheckLine[]): Summary {
   const count = (result: Outcome['result']) => lines.filter((l) => l.result === result).length;
   const differs = count('differs');
-  return { pass: count('pass'), differs, skipped: count('skipped'), fits: differs === 0 };
+  return {
+    pass: count('pass'),
+    differs,
+    skipped: count('skipped'),
+    advice: count('advice'),
+    fits: differs === 0,
+  };
 }
 
 /** Replaces every secret of the run by its length. */
@@ -103,13 +116,16 @@ export function formatLine(line: CheckLine): string {
       return `${head}${line.detail}`;
     case 'skipped':
       return `${head}${line.why}`;
+    case 'advice':
+      return `${head}${line.advice}`;
     case 'differs':
       return `${head}expected ${line.expected}; got ${line.got}; a parent sees: ${line.parentSees}`;
   }
 }
 
 export function formatSummary(summary: Summary): string {
-  const counts = `${summary.pass} pass, ${summary.differs} differs, ${summary.skipped} skipped`;
+  const advice = summary.advice > 0 ? `, ${summary.advice} advice` : '';
+  const counts = `${summary.pass} pass, ${summary.differs} differs, ${summary.skipped} skipped${advice}`;
   return summary.fits
     ? `${counts}: the backend fits the app`
     : `${counts}: the backend does not fit the app`;

@@ -187,6 +187,14 @@ export class CheckTransport extends MyHttpOverrides {
     });
   }
 
+  /** One request as given, no redirect followed: a preflight reads the headers of its own answer. */
+  plain(
+    url: string,
+    init: { method: string; headers: Record<string, string> },
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+    return this.exchange(url, init);
+  }
+
   private exchange(
     url: string,
     init: { method: string; headers: Record<string, string>; body?: string },

@@ -15,6 +15,7 @@ import {
   socketOptions,
 } from '../SocketManager';
 import { recordTimeouts } from '../../test-utils/timerTracker';
+import { startFaultProxy } from '../../../e2e/faultProxy';
 import { quietWindow } from '../../test-utils/waiting';
 import {
   BUSY_MACHINE_SLACK_MS,
@@ -168,6 +169,31 @@ describe('initSocket', () => {
     m.dispose();
     await until(() => server.connectedCount() === 0);
     expect(m.socket.connected).toBe(false);
+  });
+});
+
+describe('the connection watchdog, on a network that accepts and never answers', () => {
+  it('closes the stuck handshake, opens fresh ones until one connects, and leaves no timer', async () => {
+    const timersBefore = activeTimeouts();
+    const proxy = await startFaultProxy({ target: server.url });
+    try {
+      await proxy.set({ kind: 'halfOpen' });
+      await seed({ socket_url: proxy.url, socket_token: 'tok-1' });
+      const m = new SocketManager({ watchdog: { connectDeadlineMs: 300, silenceMarginMs: 200 } });
+      managers.push(m);
+      await m.initSocket();
+      // The client itself closed the unanswered handshake and tried again.
+      await until(() => proxy.stats().heldClosedByClient >= 1 && proxy.stats().accepted >= 2);
+      expect(server.attempts).toBe(0);
+      await proxy.set({ kind: 'pass' });
+      await until(() => m.socket.connected);
+      expect(server.joins.at(-1)?.token).toBe('tok-1');
+      m.dispose();
+      expect(m.watchdogArmed).toBe(false);
+      await until(() => activeTimeouts() <= timersBefore);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 
