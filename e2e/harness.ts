@@ -79,10 +79,14 @@ export async function startApp(options: SandboxOptions = {}): Promise<AppSession
   };
 }
 
-/** A phone-sized page; `session` pre-seeds stored keys (typed as the app stores them). */
+/**
+ * A phone-sized page; `session` pre-seeds stored keys (typed as the app stores them). `url` opens
+ * the app at another address of the same sandbox (a fault proxy in front of it).
+ */
 export async function openPhone(
   app: AppSession,
   session: Record<string, { t: 'text' | 'int' | 'double' | 'bool'; v: unknown }> = {},
+  url: string = app.sandbox.url,
 ): Promise<Page> {
   const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   if (Object.keys(session).length > 0) {
@@ -100,7 +104,7 @@ export async function openPhone(
   }
   // The suite must not depend on the network: anything off the sandbox (a public tile server)
   // is refused and named, so a machine with internet runs the same test as one without.
-  const origin = new URL(app.sandbox.url).origin;
+  const origin = new URL(url).origin;
   await context.route(
     (url) => url.origin !== origin && (url.protocol === 'http:' || url.protocol === 'https:'),
     (route) => {
@@ -110,7 +114,7 @@ export async function openPhone(
   );
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  await page.goto(app.sandbox.url);
+  await page.goto(url);
   return page;
 }
 

@@ -137,7 +137,9 @@ export function operatorPage(state: SandboxState, info: PageInfo): string {
 <section><h2>Signed-in sessions <small id="n-sessions"></small></h2><div class="scroll"><table><thead><tr><th>Since</th><th>Parent</th><th>Push token</th></tr></thead><tbody id="t-sessions"></tbody></table></div></section>
 <section><h2>Absences <small id="n-absences"></small></h2><div class="scroll"><table><thead><tr><th>Time</th><th>Parent</th><th>Child</th><th>Day</th></tr></thead><tbody id="t-absences"></tbody></table></div></section>
 <section><h2>Feedback <small id="n-feedbacks"></small></h2><div class="scroll"><table><thead><tr><th>Time</th><th>Parent</th><th>Subject</th><th>Message</th><th>Platform</th></tr></thead><tbody id="t-feedbacks"></tbody></table></div></section>
-<section><h2>Password-reset requests <small id="n-resets"></small></h2><div class="scroll"><table><thead><tr><th>Time</th><th>User name given</th><th>Parent</th></tr></thead><tbody id="t-resets"></tbody></table></div></section>
+<section><h2>Profile updates <small id="n-profiles"></small></h2><div class="scroll"><table><thead><tr><th>Time</th><th>Parent</th><th>Address</th><th>Home</th><th>Password</th></tr></thead><tbody id="t-profiles"></tbody></table></div></section>
+<section><h2>Password-reset requests <small id="n-resets"></small></h2><div class="scroll"><table><thead><tr><th>Time</th><th>User name given</th><th>Parent</th></tr></thead><tbody id="t-resets"></tbody></table></div>
+<div class="now" id="replayed"></div></section>
 <section><h2>Tracking server</h2>
 <div class="row"><button data-post="/sandbox/tracking/restart" data-body='{"down_ms":2000}' data-out="out-tracking">Restart (2 s down)</button>
 <button data-post="/sandbox/tracking/restart" data-body='{"down_ms":2000,"invalidate_tokens":true}' data-out="out-tracking">Restart and invalidate socket tokens</button></div>
@@ -268,6 +270,10 @@ function show(s, records, conns) {
     $('n-absences').textContent = '(' + records.absences.length + ')';
     $('n-feedbacks').textContent = '(' + records.feedbacks.length + ')';
     $('n-resets').textContent = '(' + records.password_resets.length + ')';
+    fill('t-profiles', newest(records.profile_updates).map((u) => [clock(u.created_at), parentName(u.parent_id), u.address,
+      u.lat == null ? 'none' : u.lat.toFixed(4) + ', ' + u.lng.toFixed(4), u.password_changed ? 'changed' : 'kept']), 5, 'No profile update yet');
+    $('n-profiles').textContent = '(' + records.profile_updates.length + ')';
+    $('replayed').textContent = 'Repeated requests answered with their first answer (same Idempotency-Key), stored once: ' + records.counts.replayed;
   }
   if (conns) {
     fill('t-apps', newest(conns.apps).map((a) => [clock(a.since), a.kind === 'push' ? 'push relay' : 'tracking',

@@ -219,4 +219,7 @@ export interface AppLocalizations {
   // An action whose request got no answer at all
   /** Red bar when a send ended with no answer after its retries; the form keeps its texts. */
   readonly noConnectionNothingSent: string;
+
+  // Live map: positions stopped coming
+  readonly mapReconnecting: string;
 }

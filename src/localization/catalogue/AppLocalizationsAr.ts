@@ -185,4 +185,7 @@ export const AppLocalizationsAr: AppLocalizations = {
 
   // An action whose request got no answer at all
   noConnectionNothingSent: 'لا يوجد اتصال — لم يُرسل شيء. حاول مرة أخرى.',
+
+  // Live map: positions stopped coming
+  mapReconnecting: 'جارٍ إعادة الاتصال…',
 };

@@ -180,4 +180,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // An action whose request got no answer at all
   noConnectionNothingSent: 'No connection — nothing was sent. Try again.',
+
+  // Live map: positions stopped coming
+  mapReconnecting: 'Reconnecting…',
 };

@@ -183,4 +183,7 @@ export const AppLocalizationsFa: AppLocalizations = {
 
   // An action whose request got no answer at all
   noConnectionNothingSent: 'پەیوەندی نییە — هیچ نەنێردرا. دووبارە هەوڵ بدەرەوە.',
+
+  // Live map: positions stopped coming
+  mapReconnecting: 'دووبارە پەیوەندیکردنەوە…',
 };

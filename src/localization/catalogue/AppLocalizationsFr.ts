@@ -184,4 +184,7 @@ export const AppLocalizationsFr: AppLocalizations = {
 
   // An action whose request got no answer at all
   noConnectionNothingSent: "Pas de connexion — rien n'a été envoyé. Réessayez.",
+
+  // Live map: positions stopped coming
+  mapReconnecting: 'Reconnexion…',
 };

@@ -25,6 +25,7 @@ import { AppText } from '../../ui/AppText';
 import { Screen } from '../../widgets/Screen';
 import { homeOf } from './arrivalEstimate';
 import { ArrivalCard } from './ArrivalCard';
+import { ReconnectingBanner } from './ReconnectingBanner';
 import { loadBusIcon } from './busIcon';
 import { _MapScreenState } from './MapScreenState';
 import { MAX_ZOOM, MIN_ZOOM, MapZoom } from './mapZoom';
@@ -93,6 +94,8 @@ export function MapScreen() {
       <View style={styles.body}>
         <TrackedMap state={state} />
         <ArrivalCard feed={state.arrival} />
+        {/* Before the button, so its open menu covers the banner. */}
+        <ReconnectingBanner reconnecting={state.reconnecting} />
         <MapTypeButton state={state} />
       </View>
     </Screen>

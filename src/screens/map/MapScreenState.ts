@@ -8,7 +8,7 @@ import {
 import { SocketManager } from '../../services/SocketManager';
 import { GLIDE_STEPS, GLIDE_TICK_MS, glidePoint, glideStep } from './glide';
 import { describeMessage, parseLocationMessage } from './locationMessage';
-import { FrameStore } from '../../utilities/Observable';
+import { FrameStore, ValueStore } from '../../utilities/Observable';
 import { MapZoom } from './mapZoom';
 import { ArrivalFeed } from './arrivalEstimate';
 
@@ -24,6 +24,9 @@ export interface MapScreenDeps {
 }
 
 const ANCHOR = { x: 0.5, y: 0.5 } as const;
+
+/** A shown bus whose last position is older than this, or a connection down as long, is stale. */
+export const STALE_AFTER_MS = 15_000;
 
 interface Glide {
   readonly key: string;
@@ -49,12 +52,23 @@ export class _MapScreenState {
   readonly mapTypeView = new FrameStore<MapType>(() => this.type);
   /** Distance and arrival time; publishes once a second, apart from the glide. */
   readonly arrival: ArrivalFeed;
+  /**
+   * Whether the map says it is reconnecting: the bus shown has had no position for
+   * STALE_AFTER_MS, or the connection has been down as long. Changes only on the turn.
+   */
+  readonly reconnecting = new ValueStore<boolean>(false);
 
   /** Running glides, oldest first; one clock steps them all while any runs. */
   private glides: Glide[] = [];
   private clock: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
   private started: Promise<void> | undefined;
+  /** A bus position is on the map (none yet, or hidden by the trip's end, is not following). */
+  private following = false;
+  private lastPositionAt = 0;
+  /** Since when the connection has been down; undefined while connected or with no socket. */
+  private downSince: number | undefined;
+  private staleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: MapScreenDeps) {
     this.socketManager = deps.socketManager ?? new SocketManager();
@@ -63,6 +77,59 @@ export class _MapScreenState {
     this.socketOpening = this.socketManager.initSocket().catch((error: unknown) => {
       console.log(`[Socket] could not open: ${String(error)}`);
     });
+  }
+
+  /** Whether a staleness timer is pending (tests and leak checks). */
+  get staleTimerPending(): boolean {
+    return this.staleTimer !== undefined;
+  }
+
+  private watchConnection(): void {
+    const socket = this.socketManager.socket;
+    socket.on('connect', () => {
+      this.downSince = undefined;
+      this.reviewStaleness();
+    });
+    socket.on('disconnect', () => {
+      this.downSince ??= Date.now();
+      this.reviewStaleness();
+    });
+    if (!socket.connected) this.downSince = Date.now();
+    this.reviewStaleness();
+  }
+
+  /**
+   * Sets `reconnecting` for now and, while it is off, keeps one timer for the moment it would
+   * turn on. A position does not move the timer: when it fires it finds the newer position and
+   * waits again, so ten positions a second cost no timer work.
+   */
+  private readonly reviewStaleness = (): void => {
+    clearTimeout(this.staleTimer);
+    this.staleTimer = undefined;
+    if (this.disposed) return;
+    const now = Date.now();
+    const due = Math.min(
+      this.following ? this.lastPositionAt + STALE_AFTER_MS : Infinity,
+      this.downSince !== undefined ? this.downSince + STALE_AFTER_MS : Infinity,
+    );
+    const stale = now >= due;
+    this.reconnecting.set(stale);
+    if (!stale && Number.isFinite(due))
+      this.staleTimer = setTimeout(this.reviewStaleness, due - now);
+  };
+
+  private positionArrived(): void {
+    this.lastPositionAt = Date.now();
+    const wasFollowing = this.following;
+    this.following = true;
+    if (this.reconnecting.value || !wasFollowing || this.staleTimer === undefined) {
+      this.reviewStaleness();
+    }
+  }
+
+  private busHidden(): void {
+    this.following = false;
+    this.reviewStaleness();
   }
 
   get busIcon(): MarkerIcon {
@@ -114,6 +181,7 @@ export class _MapScreenState {
     };
     socket.on('connect', join);
     socket.on('updateLocation', this.onUpdateLocation);
+    this.watchConnection();
     // The connection may have completed while the icon was being prepared.
     if (socket.connected) join();
   }
@@ -133,9 +201,11 @@ export class _MapScreenState {
       if (parsed.kind === 'position') {
         this.updateMarker(parsed.key, parsed.target, parsed.rotation);
         this.arrival.onPosition(parsed.target);
+        this.positionArrived();
       } else if (parsed.kind === 'hide') {
         this.removeAllMarkers();
         this.arrival.onHidden();
+        this.busHidden();
       }
     } catch (error) {
       console.log(`[Socket] message not handled: ${String(error)}`);
@@ -217,6 +287,8 @@ export class _MapScreenState {
     if (this.disposed) return;
     this.disposed = true;
     this.stopGlides();
+    clearTimeout(this.staleTimer);
+    this.staleTimer = undefined;
     this.markerView.close();
     this.mapTypeView.close();
     this.arrival.close();

@@ -342,7 +342,7 @@ describe('connection and disposal', () => {
     expect(() => state.busIcon).toThrow();
     iconReady(ICON);
     await started;
-    expect([...socket.handlers.keys()].sort()).toEqual(['connect', 'updateLocation']);
+    expect([...socket.handlers.keys()].sort()).toEqual(['connect', 'disconnect', 'updateLocation']);
   });
 
   it('dispose closes the connection and stops every glide; a later message does nothing', async () => {
