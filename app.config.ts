@@ -25,6 +25,14 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ] as const;
 
+/**
+ * The sandbox's socket service account, as in src/utilities/devSettings.ts (the config loader
+ * reads this file alone; a test keeps the two alike). A production build carrying either part
+ * of it would ship the sandbox's account.
+ */
+export const DEV_SOCKET_EMAIL = 'service@trevora.test';
+export const DEV_SOCKET_PASSWORD = 'trevora-dev-socket';
+
 /** The brand teal behind the adaptive icon. */
 const ICON_BACKGROUND = '#58B99B';
 
@@ -40,9 +48,13 @@ function checkProduction(): void {
     problems.push('EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD is missing');
   if (!env.GOOGLE_MAPS_API_KEY) problems.push('GOOGLE_MAPS_API_KEY is missing');
   if (!env.GOOGLE_SERVICES_JSON) problems.push('GOOGLE_SERVICES_JSON is missing');
-  // A default left in place would ship the sandbox's account to every phone.
-  if (env.EXPO_PUBLIC_SOCKET_SERVICE_EMAIL === 'service@trevora.test')
+  // A default left in place would ship the sandbox's account to every phone; its password
+  // under another e-mail is as good as the account to anyone who reads the app.
+  const email = (env.EXPO_PUBLIC_SOCKET_SERVICE_EMAIL ?? '').trim().toLowerCase();
+  if (email === DEV_SOCKET_EMAIL)
     problems.push('EXPO_PUBLIC_SOCKET_SERVICE_EMAIL is the development account');
+  if ((env.EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD ?? '').trim() === DEV_SOCKET_PASSWORD)
+    problems.push("EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD is the development account's");
   if (problems.length > 0) throw new Error(`Production build settings: ${problems.join('; ')}`);
 }
 

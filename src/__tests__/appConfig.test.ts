@@ -2,6 +2,7 @@ import { type ExpoConfig } from 'expo/config';
 
 import { setCleartextTraffic } from '../../plugins/withCleartextTraffic';
 import { addLinkQueries } from '../../plugins/withLinkQueries';
+import { DEV_SOCKET_SERVICE_EMAIL, DEV_SOCKET_SERVICE_PASSWORD } from '../utilities/devSettings';
 
 const FULL = {
   APP_ENV: 'production',
@@ -55,6 +56,21 @@ describe('the app config', () => {
       'development account',
     ],
     [
+      'the account is the sandbox one, written otherwise',
+      { EXPO_PUBLIC_SOCKET_SERVICE_EMAIL: ' Service@Trevora.TEST ' },
+      'development account',
+    ],
+    [
+      "the password is the sandbox's, under another e-mail",
+      { EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD: DEV_SOCKET_SERVICE_PASSWORD },
+      "EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD is the development account's",
+    ],
+    [
+      "the password is the sandbox's with a space around it",
+      { EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD: ` ${DEV_SOCKET_SERVICE_PASSWORD}\n` },
+      "EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD is the development account's",
+    ],
+    [
       'the password is missing',
       { EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD: undefined },
       'EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD',
@@ -63,6 +79,25 @@ describe('the app config', () => {
     ['the Firebase file is missing', { GOOGLE_SERVICES_JSON: undefined }, 'GOOGLE_SERVICES_JSON'],
   ])('refuses a production build when %s, naming it', (_why, change, named) => {
     expect(() => configWith({ ...FULL, ...change })).toThrow(named);
+  });
+
+  it("never prints the sandbox's password when it refuses it", () => {
+    const change = { EXPO_PUBLIC_SOCKET_SERVICE_PASSWORD: DEV_SOCKET_SERVICE_PASSWORD };
+    expect(() => configWith({ ...FULL, ...change })).toThrow(
+      expect.objectContaining({
+        message: expect.not.stringContaining(DEV_SOCKET_SERVICE_PASSWORD),
+      }),
+    );
+  });
+
+  it("knows the sandbox's account as the app's development settings name it", () => {
+    const config = jest.requireActual<{ DEV_SOCKET_EMAIL: string; DEV_SOCKET_PASSWORD: string }>(
+      '../../app.config',
+    );
+    expect([config.DEV_SOCKET_EMAIL, config.DEV_SOCKET_PASSWORD]).toEqual([
+      DEV_SOCKET_SERVICE_EMAIL,
+      DEV_SOCKET_SERVICE_PASSWORD,
+    ]);
   });
 
   it.each([

@@ -7,6 +7,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CurvedTabBar } from '../packages/bottom_nav_bar/CurvedTabBar';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { Global } from '../provider/Global';
+import { setBackendTimingForTests } from '../provider/api/client';
+import { setConfigOverrides } from '../utilities/config';
 import { showLoadingDialog } from '../widgets/LoadingView';
 import { showErrorMessage, showSuccessMessage, showToast } from '../overlays/notices';
 import { overlays } from '../overlays/overlays';
@@ -25,6 +27,8 @@ export interface E2EHooks {
   routes(): string[];
   /** A bar on its own at the bottom that slides from one tab to another once shown. */
   tabBarSlide(from: number, to: number, direction?: 'ltr' | 'rtl'): void;
+  /** The backend requests from now on go to `baseUrl` (a fault proxy), with shorter waits. */
+  backend(options: { baseUrl?: string; transferTimeoutMs?: number; retryWaitsMs?: number[] }): void;
 }
 
 const SLIDE_ICONS = ['map', 'directions-bus', 'child-care', 'notifications', 'menu'] as const;
@@ -92,6 +96,10 @@ function install(): void {
       closeLoading = undefined;
     },
     routes: () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [],
+    backend({ baseUrl, transferTimeoutMs, retryWaitsMs }) {
+      setConfigOverrides(baseUrl === undefined ? {} : { apiBaseUrl: baseUrl });
+      setBackendTimingForTests({ transferTimeoutMs, retryWaitsMs });
+    },
     tabBarSlide(from, to, direction = 'ltr') {
       overlays.show(() => createElement(SlidingBar, { from, to, direction }), 'floating');
     },

@@ -47,7 +47,9 @@ export class FeedbackProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** One sending at a time: a press while one is under way (or closing) sends nothing. */
   async sendFeedback(): Promise<void> {
+    if (this.#isLoading) return;
     this.setIsLoading(true);
     const body = { subject: this.#topic, message: this.#feedbackText, platform: 'android' };
     try {

@@ -22,7 +22,9 @@ export class ForgetPasswordProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** One request at a time: a press while one is under way sends nothing. */
   async forgetPassword(): Promise<void> {
+    if (this.#loading) return;
     this.setLoading(true);
     const body = { username: this.usernameController.text };
     try {

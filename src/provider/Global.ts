@@ -55,6 +55,21 @@ function setInt(store: SessionStore, key: IntKey, value: Int): void {
   else store.remove(key);
 }
 
+/** http(s)://, a host (name or [IPv6]) with no user part, optional port, then no spaces. */
+const HTTP_LINK = /^https?:\/\/(?:\[[0-9a-f:.]+\]|[^\s/?#@:[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+/**
+ * The store link as the update alert may open it: an http(s) address with a host. Any other
+ * scheme (javascript:, data:, intent:, file:) would hand the opener something that is not a
+ * store page, so it counts as no link at all.
+ */
+export function storePageLink(link: string | undefined): string | undefined {
+  if (link === undefined) return undefined;
+  const text = link.trim();
+  // Read by pattern, not URL: the phone's URL class is not the browser's everywhere.
+  return HTTP_LINK.test(text) ? text : undefined;
+}
+
 /** Shared user-interface operations; stateless, so a caller makes a fresh one per call. */
 export class Global {
   /** The session-expired alert over whatever screen is showing. */
@@ -74,11 +89,12 @@ export class Global {
         local_version: appInfo.versionName(),
       });
       if (!status.canUpdate) return;
-      if (status.storeLink === undefined) {
+      const link = storePageLink(status.storeLink);
+      if (link === undefined) {
         // An alert whose only button can never lead anywhere would lock the parent out for good.
-        throw new TypeError('app_store_link is missing or not a text');
+        throw new TypeError('app_store_link is missing or not an http(s) address');
       }
-      showUpdateAlert(status.storeLink);
+      showUpdateAlert(link);
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
     }

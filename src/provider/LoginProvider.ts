@@ -42,6 +42,8 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Completes once the request is sent (or the no-connection message shown); the rest follows the answer. */
   async login(): Promise<void> {
+    // One sign-in at a time: presses that come before the loading view is drawn send nothing.
+    if (this.#loading) return;
     const userInfo = currentScope().read(UserInfoProvider);
     this.setLoading(true);
     let token: string | null = null;

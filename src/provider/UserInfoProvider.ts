@@ -194,8 +194,12 @@ export class UserInfoProvider extends ChangeNotifier {
     PushNotificationsManager.instance.signedOut().catch(() => undefined);
   }
 
-  /** Sends the profile; on success saves it, reloads, and returns to the map after a pause. */
+  /**
+   * Sends the profile; on success saves it, reloads, and returns to the map after a pause. One
+   * update at a time: a press while one is under way (or in its pause) sends nothing.
+   */
   async updateProfile(): Promise<void> {
+    if (this.#isLoading) return;
     this.setIsLoading(true);
     const body = {
       password: this.passwordController.text,

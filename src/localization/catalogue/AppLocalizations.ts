@@ -216,6 +216,10 @@ export interface AppLocalizations {
   readonly mapTypeLabel: string;
   readonly loadingLabel: string;
 
+  // An action whose request got no answer at all
+  /** Red bar when a send ended with no answer after its retries; the form keeps its texts. */
+  readonly noConnectionNothingSent: string;
+
   // Live map: positions stopped coming
   readonly mapReconnecting: string;
 }

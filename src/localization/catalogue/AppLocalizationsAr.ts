@@ -183,6 +183,9 @@ export const AppLocalizationsAr: AppLocalizations = {
   mapTypeLabel: 'نوع الخريطة',
   loadingLabel: 'جارٍ التحميل',
 
+  // An action whose request got no answer at all
+  noConnectionNothingSent: 'لا يوجد اتصال — لم يُرسل شيء. حاول مرة أخرى.',
+
   // Live map: positions stopped coming
   mapReconnecting: 'جارٍ إعادة الاتصال…',
 };

@@ -178,6 +178,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   mapTypeLabel: 'Map type',
   loadingLabel: 'Loading',
 
+  // An action whose request got no answer at all
+  noConnectionNothingSent: 'No connection — nothing was sent. Try again.',
+
   // Live map: positions stopped coming
   mapReconnecting: 'Reconnecting…',
 };

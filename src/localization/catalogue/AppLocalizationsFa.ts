@@ -181,6 +181,9 @@ export const AppLocalizationsFa: AppLocalizations = {
   mapTypeLabel: 'جۆری نەخشە',
   loadingLabel: 'بارکردن',
 
+  // An action whose request got no answer at all
+  noConnectionNothingSent: 'پەیوەندی نییە — هیچ نەنێردرا. دووبارە هەوڵ بدەرەوە.',
+
   // Live map: positions stopped coming
   mapReconnecting: 'دووبارە پەیوەندیکردنەوە…',
 };

@@ -182,6 +182,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   mapTypeLabel: 'Type de carte',
   loadingLabel: 'Chargement',
 
+  // An action whose request got no answer at all
+  noConnectionNothingSent: "Pas de connexion — rien n'a été envoyé. Réessayez.",
+
   // Live map: positions stopped coming
   mapReconnecting: 'Reconnexion…',
 };

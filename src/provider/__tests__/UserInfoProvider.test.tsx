@@ -230,9 +230,10 @@ describe('updateProfile', () => {
     else expect(error).not.toHaveBeenCalled();
   });
 
-  it('ends silently with the busy flag cleared when no answer comes back', async () => {
+  it('after the retries with no answer, says so and ends with the busy flag cleared', async () => {
     await signedIn();
     setConfigOverrides({ apiBaseUrl: 'http://127.0.0.1:9' });
+    const error = jest.spyOn(Notices, 'showErrorMessage');
     jest.useFakeTimers();
     const holder = new UserInfoProvider();
     await holder.initialLoad;
@@ -245,6 +246,7 @@ describe('updateProfile', () => {
     await done;
     jest.useRealTimers();
     expect(holder.isLoading).toBe(false);
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type AxiosInstance } from 'axios';
 
 import { currentTexts } from '../../localization/currentTexts';
+import { randomId } from '../../platform/randomId';
 import { SessionStore } from '../../utilities/SessionStore';
 import { createBackendClient } from './client';
 import { BackendApi } from './endpoints';
@@ -20,11 +21,12 @@ function storedAccessToken(): string | undefined | Promise<string | undefined> {
 
 /**
  * The backend client for one request, with the token of the session store; a 401 is raised as
- * the session-expired event, which the root turns into the alert.
+ * the session-expired event, which the root turns into the alert. The requests that create or
+ * change a record carry an idempotency key from the platform's random source.
  */
 export class Api extends BackendApi {
   constructor(http: AxiosInstance) {
-    super(http, storedAccessToken, () => sessionExpired.emit());
+    super(http, storedAccessToken, () => sessionExpired.emit(), randomId);
   }
 }
 

@@ -5,6 +5,17 @@ import { type BackendClientOptions, configureBackendClient } from './backendClie
 
 export * from './backendClient';
 
+type Timing = Pick<BackendClientOptions, 'transferTimeoutMs' | 'retryWaitsMs'>;
+let testTiming: Timing = {};
+
+/**
+ * Shorter waits for the end-to-end build, so a test of an answer that never comes need not
+ * wait 90 s. The app never calls it.
+ */
+export function setBackendTimingForTests(timing: Timing): void {
+  testTiming = { ...timing };
+}
+
 /**
  * A fresh, fully configured HTTP client for one request to the backend of the build's settings.
  * `acceptLanguage` is fixed now, so a request under way keeps the language it started with.
@@ -13,5 +24,5 @@ export function createBackendClient(
   acceptLanguage: string,
   options: BackendClientOptions = {},
 ): AxiosInstance {
-  return configureBackendClient(Config.apiBaseUrl, acceptLanguage, options);
+  return configureBackendClient(Config.apiBaseUrl, acceptLanguage, { ...testTiming, ...options });
 }

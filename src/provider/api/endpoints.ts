@@ -14,7 +14,7 @@ import {
   parseVersionAnswer,
 } from '../../models/answers';
 import { parseJson } from '../../models/json';
-import { NoResponseFailure, ServerFailure, SessionExpired } from './failures';
+import { MALFORMED_ANSWER, NoResponseFailure, ServerFailure, SessionExpired } from './failures';
 
 // The endpoints with their paths, headers and readers. Nothing here touches the app's settings,
 // storage or platform, so the operator's backend check runs these very requests in Node.
@@ -51,6 +51,18 @@ function decodeFailedAnswer(response: AxiosResponse): unknown {
 /** The stored access token when a request is made: undefined when there is none. */
 export type AccessTokenSource = () => string | undefined | Promise<string | undefined>;
 
+/** A fresh random id per call; the app gives its platform's, Node (the backend check) has one. */
+export type KeyMaker = () => string;
+
+/**
+ * The header that makes a request that creates or changes a record count once: one fresh key
+ * per call of an operation (one press), the same on each of its retries, which resend these
+ * headers as they are.
+ */
+export const IDEMPOTENCY_KEY = 'Idempotency-Key';
+
+const nodeKey: KeyMaker = () => globalThis.crypto.randomUUID();
+
 /**
  * The backend client for one request. Each endpoint returns the record it read, or rejects
  * with a typed failure (ServerFailure, NoResponseFailure, SessionExpired, or a JsonReadError
@@ -62,6 +74,7 @@ export class BackendApi {
     private readonly accessToken: AccessTokenSource,
     /** Told of every answer with status 401, before the caller gets `SessionExpired`. */
     private readonly onSessionExpired: () => void = () => {},
+    private readonly newKey: KeyMaker = nodeKey,
   ) {}
 
   async login(body: Body): Promise<SignInAnswer> {
@@ -69,11 +82,12 @@ export class BackendApi {
   }
 
   async logout(): Promise<unknown> {
-    return this.send('GET', '/api/logout', await this.bearer());
+    return this.send('GET', '/api/logout', this.keyed(await this.bearer()));
   }
 
   async forgetPassword(body: Body): Promise<MessageAnswer> {
-    const answer = await this.send('POST', '/api/parent/auth/forget-password', {}, body);
+    const path = '/api/parent/auth/forget-password';
+    const answer = await this.send('POST', path, this.keyed({}), body);
     return MessageAnswer.fromJson(answer, 'reset answer');
   }
 
@@ -84,7 +98,7 @@ export class BackendApi {
   async markChildAbsent(childId: string): Promise<unknown> {
     // Encoded as one path segment, so an id can never reach another path or add a query.
     const path = `/api/parent/children/mark-absent/${encodeURIComponent(childId)}`;
-    return this.send('GET', path, await this.bearer());
+    return this.send('GET', path, this.keyed(await this.bearer()));
   }
 
   async getBusInfo(): Promise<BusAnswer> {
@@ -97,7 +111,8 @@ export class BackendApi {
   }
 
   async sendFeedback(body: Body): Promise<MessageAnswer> {
-    const answer = await this.send('POST', '/api/parent/feedbacks/send', await this.bearer(), body);
+    const headers = this.keyed(await this.bearer());
+    const answer = await this.send('POST', '/api/parent/feedbacks/send', headers, body);
     return MessageAnswer.fromJson(answer, 'feedback answer');
   }
 
@@ -106,7 +121,7 @@ export class BackendApi {
     const answer = await this.send(
       'POST',
       '/api/parent/update-profile',
-      { Accept: 'application/json', Authorization },
+      this.keyed({ Accept: 'application/json', Authorization }),
       body,
     );
     return ProfileAnswer.fromJson(answer);
@@ -120,6 +135,11 @@ export class BackendApi {
       body,
     );
     return parseVersionAnswer(answer);
+  }
+
+  /** `headers` with a fresh idempotency key: this call's, kept by every retry of it. */
+  private keyed(headers: Headers): Headers {
+    return { ...headers, [IDEMPOTENCY_KEY]: this.newKey() };
   }
 
   /**
@@ -151,7 +171,7 @@ export class BackendApi {
       return decodeAnswer(response);
     } catch (error) {
       // A malformed body counts as no readable answer; it is not sent again.
-      throw new NoResponseFailure('malformed answer', { cause: error });
+      throw new NoResponseFailure(MALFORMED_ANSWER, { cause: error });
     }
   }
 }

@@ -19,6 +19,9 @@ export class ServerFailure extends Error {
   }
 }
 
+/** The reason of a success answer whose body could not be read. */
+export const MALFORMED_ANSWER = 'malformed answer';
+
 /** No answer came back (after the retries), or the answer could not be read. */
 export class NoResponseFailure extends Error {
   constructor(
@@ -27,6 +30,14 @@ export class NoResponseFailure extends Error {
   ) {
     super(`No response: ${reason}`, options);
     this.name = 'NoResponseFailure';
+  }
+
+  /**
+   * Nothing came back at all (no connection, a time-out, a broken connection), as opposed to
+   * an answer that came but could not be read.
+   */
+  get noAnswer(): boolean {
+    return this.reason !== MALFORMED_ANSWER;
   }
 
   /** Deliberately not JSON: there is no server message to read. */

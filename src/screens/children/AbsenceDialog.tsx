@@ -31,6 +31,9 @@ function topDialogId(): number {
 
 /** One notice: the confirmation dialog, then the request under the loading dialog. */
 class AbsenceNotice {
+  /** The notice showing now; presses on any card while it shows open no other. */
+  static current: AbsenceNotice | undefined;
+
   private readonly dialogId: number;
   private sending = false;
   private closeLoading: (() => void) | undefined;
@@ -39,12 +42,19 @@ class AbsenceNotice {
   constructor(private readonly childId: string) {
     this.dialogId = overlays.show(
       () => <AbsenceDialogView onCancel={this.close} onConfirm={this.confirm} />,
-      { back: 'close', entranceMs: FADE_MS },
+      // The back action is a Cancel, so it lets the next press open a notice again.
+      { back: () => this.close(), entranceMs: FADE_MS },
     );
+  }
+
+  /** Its dialog is still up (alone, or under the loading dialog while the request runs). */
+  get showing(): boolean {
+    return overlays.snapshot().some((e) => e.id === this.dialogId);
   }
 
   /** Closes whatever of the notice still shows. */
   readonly close = (): void => {
+    if (AbsenceNotice.current === this) AbsenceNotice.current = undefined;
     this.stopWatching?.();
     this.closeLoading?.();
     overlays.remove(this.dialogId);
@@ -135,10 +145,15 @@ function AbsenceDialogView({
 
 /**
  * Asks whether the child `id` is absent and, on Confirm, tells the bus supervisor. Returns a
- * function that closes whatever of the notice still shows (the screen is going away).
+ * function that closes whatever of the notice still shows (the screen is going away). While a
+ * notice shows (its dialog, or its request under the loading dialog), another press opens no
+ * second one: taps that land before the dialog is drawn would stack dialogs and send twice.
  */
 export function showAlertDialog(id: string): () => void {
-  return new AbsenceNotice(id).close;
+  const showing = AbsenceNotice.current?.showing ? AbsenceNotice.current : undefined;
+  const open = showing ?? new AbsenceNotice(id);
+  AbsenceNotice.current = open;
+  return open.close;
 }
 
 const titleStyle = CustomTextStyle.of({ size: 18, color: AppColors.errorRed }).getTextStyle();
