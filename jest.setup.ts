@@ -37,6 +37,12 @@ jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionMa
   InteractionManager: undefined,
 }));
 
+// The native module has no stand-in under Jest; Node's source gives ids of the same form.
+jest.mock('expo-crypto', () => {
+  const { randomUUID } = jest.requireActual<{ randomUUID: () => string }>('node:crypto');
+  return { randomUUID };
+});
+
 jest.mock('expo-font', () => ({
   FontDisplay: {
     AUTO: 'auto',

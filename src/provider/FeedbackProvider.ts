@@ -3,11 +3,13 @@ import { ChangeNotifier } from '../utilities/ChangeNotifier';
 import { showSuccessMessage } from '../overlays/notices';
 import { api } from './api/api';
 import { showFailureMessage } from './failureMessage';
+import { RepeatableWrite } from './repeatableWrite';
 
 const CLOSE_AFTER_MS = 1000;
 
 /** The complaints-and-suggestions form and its sending. */
 export class FeedbackProvider extends ChangeNotifier {
+  readonly #write = new RepeatableWrite();
   #isLoading = false;
   get isLoading(): boolean {
     return this.#isLoading;
@@ -53,9 +55,11 @@ export class FeedbackProvider extends ChangeNotifier {
     this.setIsLoading(true);
     const body = { subject: this.#topic, message: this.#feedbackText, platform: 'android' };
     try {
-      const answer = await api().sendFeedback(body);
+      const answer = await api().sendFeedback(body, this.#write.keyFor(body));
+      this.#write.ended();
       showSuccessMessage(answer.message);
     } catch (failure) {
+      this.#write.ended(failure);
       this.setIsLoading(false);
       showFailureMessage(failure);
       return;

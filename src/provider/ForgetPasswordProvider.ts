@@ -3,9 +3,11 @@ import { ChangeNotifier, TextController } from '../utilities/ChangeNotifier';
 import { showSuccessMessage } from '../overlays/notices';
 import { api } from './api/api';
 import { showFailureMessage } from './failureMessage';
+import { RepeatableWrite } from './repeatableWrite';
 
 /** The password-reset form and its request. */
 export class ForgetPasswordProvider extends ChangeNotifier {
+  readonly #write = new RepeatableWrite();
   readonly usernameController = new TextController();
   #loading = false;
   get loading(): boolean {
@@ -28,10 +30,12 @@ export class ForgetPasswordProvider extends ChangeNotifier {
     this.setLoading(true);
     const body = { username: this.usernameController.text };
     try {
-      const answer = await api().forgetPassword(body);
+      const answer = await api().forgetPassword(body, this.#write.keyFor(body));
+      this.#write.ended();
       this.usernameController.clear();
       showSuccessMessage(answer.message);
     } catch (failure) {
+      this.#write.ended(failure);
       this.setLoading(false);
       showFailureMessage(failure);
       return;

@@ -10,6 +10,7 @@ import { SessionStore } from '../utilities/SessionStore';
 import { showErrorMessage, showSuccessMessage } from '../overlays/notices';
 import { api } from './api/api';
 import { showFailureMessage } from './failureMessage';
+import { RepeatableWrite } from './repeatableWrite';
 
 const PAUSE_MS = 1000;
 
@@ -102,6 +103,8 @@ export class UserInfoProvider extends ChangeNotifier {
   readonly addressController = new TextController();
   readonly latitudeController = new TextController();
   readonly longitudeController = new TextController();
+
+  readonly #profileWrite = new RepeatableWrite();
 
   /** The load started at creation, so callers (and tests) can wait for it. */
   readonly initialLoad: Promise<void>;
@@ -208,7 +211,8 @@ export class UserInfoProvider extends ChangeNotifier {
       lng: this.#longitude ?? null,
     };
     try {
-      const answer = await api().updateProfile(body);
+      const answer = await api().updateProfile(body, this.#profileWrite.keyFor(body));
+      this.#profileWrite.ended();
       showSuccessMessage(answer.message);
       const profile = answer.profile;
       if (
@@ -229,6 +233,7 @@ export class UserInfoProvider extends ChangeNotifier {
         appPhone: this.#appPhone,
       });
     } catch (failure) {
+      this.#profileWrite.ended(failure);
       this.setIsLoading(false);
       showFailureMessage(failure);
       return;

@@ -51,6 +51,8 @@ interface Action {
   fill(scope: AppScope): () => unknown;
   press(scope: AppScope): Promise<void>;
   busy(scope: AppScope): boolean;
+  /** Writes only: changes what the form would send. */
+  change?(scope: AppScope): void;
 }
 
 const ACTIONS: Record<string, Action> = {
@@ -63,6 +65,7 @@ const ACTIONS: Record<string, Action> = {
       h.setFeedbackText('Ten minutes late');
       return () => [h.topic, h.feedbackText];
     },
+    change: (scope) => scope.read(FeedbackProvider).setTopic('Early bus'),
     press: (scope) => scope.read(FeedbackProvider).sendFeedback(),
     busy: (scope) => scope.read(FeedbackProvider).isLoading,
   },
@@ -74,6 +77,9 @@ const ACTIONS: Record<string, Action> = {
       h.passwordController.text = 'new-secret';
       h.addressController.text = 'Villa 9';
       return () => [h.passwordController.text, h.addressController.text, h.latitude];
+    },
+    change(scope) {
+      scope.read(UserInfoProvider).addressController.text = 'Villa 10';
     },
     press: (scope) => scope.read(UserInfoProvider).updateProfile(),
     busy: (scope) => scope.read(UserInfoProvider).isLoading,
@@ -97,6 +103,9 @@ const ACTIONS: Record<string, Action> = {
       const h = scope.read(ForgetPasswordProvider);
       h.usernameController.text = 'huda';
       return () => [h.usernameController.text];
+    },
+    change(scope) {
+      scope.read(ForgetPasswordProvider).usernameController.text = 'hana';
     },
     press: (scope) => scope.read(ForgetPasswordProvider).forgetPassword(),
     busy: (scope) => scope.read(ForgetPasswordProvider).loading,
@@ -142,6 +151,41 @@ describe.each(NAMES)('%s', (name) => {
     await act(() => until(() => !action.busy(scope)));
     expect(error.mock.calls).toEqual([['No connection — nothing was sent. Try again.']]);
     expect(shown()).toEqual(before);
+  });
+});
+
+describe.each(['feedback', 'profile', 'password reset'])('%s sent again', (name) => {
+  it('after no answer goes under the same key; an answer or other content starts a fresh one', async () => {
+    const { scope, action } = await appWith(name);
+    let answer: 'none' | 'refusal' = 'none';
+    server.on(`POST ${action.path}`, (_q, res) => {
+      if (answer === 'none') res.socket?.destroy();
+      else json(res, 422, { message: 'Refused' });
+    });
+    const sent: string[] = [];
+    const press = async () => {
+      const before = server.received.length;
+      await act(() => action.press(scope));
+      await act(() => until(() => !action.busy(scope)));
+      const keys = server.received.slice(before).map((r) => String(r.headers['idempotency-key']));
+      // Every retry of one press carries that press's key.
+      expect(new Set(keys).size).toBe(1);
+      sent.push(keys[0]);
+    };
+    await press(); // no answer
+    await press(); // "Try again": the same content, so the first key
+    answer = 'refusal';
+    await press(); // still the first key; this time an answer comes and ends that write
+    answer = 'none';
+    await press(); // a fresh key
+    await press(); // kept again after no answer
+    action.change!(scope);
+    await press(); // other content: a fresh key
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[2]).toBe(sent[0]);
+    expect(sent[3]).not.toBe(sent[0]);
+    expect(sent[4]).toBe(sent[3]);
+    expect(sent[5]).not.toBe(sent[4]);
   });
 });
 

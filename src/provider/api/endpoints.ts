@@ -85,9 +85,9 @@ export class BackendApi {
     return this.send('GET', '/api/logout', this.keyed(await this.bearer()));
   }
 
-  async forgetPassword(body: Body): Promise<MessageAnswer> {
+  async forgetPassword(body: Body, key?: string): Promise<MessageAnswer> {
     const path = '/api/parent/auth/forget-password';
-    const answer = await this.send('POST', path, this.keyed({}), body);
+    const answer = await this.send('POST', path, this.keyed({}, key), body);
     return MessageAnswer.fromJson(answer, 'reset answer');
   }
 
@@ -95,10 +95,10 @@ export class BackendApi {
     return childrenFromJson(await this.send('GET', '/api/parent/children', await this.bearer()));
   }
 
-  async markChildAbsent(childId: string): Promise<unknown> {
+  async markChildAbsent(childId: string, key?: string): Promise<unknown> {
     // Encoded as one path segment, so an id can never reach another path or add a query.
     const path = `/api/parent/children/mark-absent/${encodeURIComponent(childId)}`;
-    return this.send('GET', path, this.keyed(await this.bearer()));
+    return this.send('GET', path, this.keyed(await this.bearer(), key));
   }
 
   async getBusInfo(): Promise<BusAnswer> {
@@ -110,18 +110,18 @@ export class BackendApi {
     return notificationsFromJson(answer);
   }
 
-  async sendFeedback(body: Body): Promise<MessageAnswer> {
-    const headers = this.keyed(await this.bearer());
+  async sendFeedback(body: Body, key?: string): Promise<MessageAnswer> {
+    const headers = this.keyed(await this.bearer(), key);
     const answer = await this.send('POST', '/api/parent/feedbacks/send', headers, body);
     return MessageAnswer.fromJson(answer, 'feedback answer');
   }
 
-  async updateProfile(body: Body): Promise<ProfileAnswer> {
+  async updateProfile(body: Body, key?: string): Promise<ProfileAnswer> {
     const { Authorization } = await this.bearer();
     const answer = await this.send(
       'POST',
       '/api/parent/update-profile',
-      this.keyed({ Accept: 'application/json', Authorization }),
+      this.keyed({ Accept: 'application/json', Authorization }, key),
       body,
     );
     return ProfileAnswer.fromJson(answer);
@@ -137,9 +137,12 @@ export class BackendApi {
     return parseVersionAnswer(answer);
   }
 
-  /** `headers` with a fresh idempotency key: this call's, kept by every retry of it. */
-  private keyed(headers: Headers): Headers {
-    return { ...headers, [IDEMPOTENCY_KEY]: this.newKey() };
+  /**
+   * `headers` with this call's idempotency key, kept by every retry of it: the caller's (a form
+   * sending again what got no answer), else a fresh one.
+   */
+  private keyed(headers: Headers, key?: string): Headers {
+    return { ...headers, [IDEMPOTENCY_KEY]: key ?? this.newKey() };
   }
 
   /**

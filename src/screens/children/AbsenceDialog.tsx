@@ -5,6 +5,7 @@ import { sidesOf } from '../../localization/L10n';
 import { api } from '../../provider/api/api';
 import { SessionExpired } from '../../provider/api/failures';
 import { showFailureMessage } from '../../provider/failureMessage';
+import { RepeatableWrite } from '../../provider/repeatableWrite';
 import { CustomTextStyle } from '../../theme/CustomTextStyle';
 import { AppColors, argb } from '../../theme/colors';
 import { DialogShell } from '../../ui/DialogShell';
@@ -15,6 +16,8 @@ import { showToast } from '../../overlays/notices';
 import { overlays } from '../../overlays/overlays';
 
 const FADE_MS = 150;
+/** Outlives the dialog: a notice confirmed again after no answer is sent under its first key. */
+const absenceWrite = new RepeatableWrite();
 const RED_ACCENT = argb(0xffff5252);
 const TEXT = argb(0xdd000000);
 
@@ -70,12 +73,14 @@ class AbsenceNotice {
     this.closeLoading = showLoadingDialog();
     const loadingId = topDialogId();
     try {
-      const answer = await api().markChildAbsent(this.childId);
+      const answer = await api().markChildAbsent(this.childId, absenceWrite.keyFor(this.childId));
+      absenceWrite.ended();
       this.closeLoading();
       const message = messageOf(answer);
       if (message !== undefined) showToast(message, 'success');
       this.close();
     } catch (failure) {
+      absenceWrite.ended(failure);
       if (failure instanceof SessionExpired) {
         // The session alert lies above the loading dialog. Should it go without replacing the
         // screens (the back action), nothing else would ever close the loading dialog.
