@@ -26,6 +26,21 @@ export function notificationTitle(text: string): string {
   return chars.length > TITLE_LIMIT ? `${chars.slice(0, TITLE_LIMIT).join('')}...` : text;
 }
 
+const CARD_MARGIN = 4;
+const PANEL_INSIDE = 10;
+const PLUS_MARGIN = 5;
+
+/** The collapsed icon's size on a screen `width` wide. */
+const collapsedIconSize = (width: number) => (width * 11) / 144;
+
+/**
+ * A collapsed card's height with a one-line title: the icon is the tallest part of the title
+ * bar. A list starts from it and measures each card once it is drawn.
+ */
+export function collapsedCardHeight(width: number): number {
+  return collapsedIconSize(width) + 2 * (PLUS_MARGIN + PANEL_INSIDE + CARD_MARGIN);
+}
+
 /** Only exactly "1" counts as read. */
 export function isUnread(seen: string | undefined): boolean {
   return seen !== '1';
@@ -65,7 +80,7 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
   const sides = sidesOf(direction);
   // The dot's space is on a physical side: right with "ar_SA", left with every other locale.
   const dotSpace = locale === 'ar_SA' ? { marginRight: DOT_SPACE } : { marginLeft: DOT_SPACE };
-  const collapsedSize = (width * 11) / 144;
+  const collapsedSize = collapsedIconSize(width);
   const expandedSize = (width * 121) / 2160;
 
   const title = (
@@ -129,7 +144,7 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
 
 const styles = StyleSheet.create({
   // Apart from the next card by the usual card margin.
-  card: { backgroundColor: AppColors.white, borderRadius: 5, margin: 4 },
+  card: { backgroundColor: AppColors.white, borderRadius: 5, margin: CARD_MARGIN },
   box: {
     backgroundColor: AppColors.white,
     borderRadius: 5,
@@ -139,6 +154,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: UNREAD_RED },
   titleText: { flexShrink: 1, flexGrow: 1, paddingHorizontal: 15, paddingBottom: 3 },
-  collapsedIcon: { margin: 5 },
+  collapsedIcon: { margin: PLUS_MARGIN },
   expandedIcon: { margin: 8 },
 });
