@@ -18,6 +18,8 @@ const SCROLL_SECONDS = 5;
 /** A wheel notch, sent every frame: a fast flick of the wheel, as long as it lasts. */
 const WHEEL_DELTA = 120;
 const WHEEL_EVERY_MS = 16;
+/** A tap: the time between a finger's down and up. */
+const TAP_MS = 80;
 
 function flag(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -28,6 +30,10 @@ const RATES = flag('--cpu') ? [Number(flag('--cpu'))] : [1, 4];
 const RUNS = Number(flag('--runs') ?? 1);
 /** --profile: the script functions taking most of the scroll window's time. */
 const PROFILE = process.argv.includes('--profile');
+/** --list notifications|children: one list only. */
+const LISTS = (['notifications', 'children'] as const).filter(
+  (l) => flag('--list') === undefined || flag('--list') === l,
+);
 if (RATES.some((r) => !Number.isFinite(r) || r < 1)) throw new Error('--cpu takes a rate >= 1');
 
 // Varied records as the backend sends them: the four trip notices (shown translated), a few
@@ -144,7 +150,14 @@ function covered(spans: Span[]): number {
 }
 
 /** Script's own work on a thread: a layout inside one of these was forced by script. */
-const SCRIPT = new Set(['FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'v8.callFunction']);
+const SCRIPT = new Set([
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'v8.callFunction',
+]);
 
 /** The main thread's figures in a window: busy share, long tasks, layouts and forced ones. */
 function mainThreadFigures(events: TraceEvent[], from: number, to: number) {
@@ -178,14 +191,27 @@ function scrollFigures(events: TraceEvent[], from: number, to: number) {
   const reports = events.filter(
     (e) => main && e.pid === main.pid && e.name === 'PipelineReporter' && e.ph === 'b',
   );
-  const state = (e: TraceEvent) =>
-    (e.args?.frame_reporter as { state?: string } | undefined)?.state ?? '';
-  const presented = reports
-    .filter((e) => state(e).startsWith('STATE_PRESENTED'))
-    .map((e) => e.ts);
-  const dropped = reports.filter((e) => state(e) === 'STATE_DROPPED' && e.ts >= from && e.ts <= to);
+  const report = (e: TraceEvent) =>
+    (e.args?.frame_reporter ?? {}) as { state?: string; frame_sequence?: number };
+  // One display frame can have two reports (its main-thread and its compositor pipeline):
+  // counted once, presented if either was.
+  const frames = new Map<number, { ts: number; presented: boolean; dropped: boolean }>();
+  for (const e of reports) {
+    const { state = '', frame_sequence: seq } = report(e);
+    if (seq === undefined) continue;
+    const f = frames.get(seq) ?? { ts: e.ts, presented: false, dropped: false };
+    f.ts = Math.min(f.ts, e.ts);
+    f.presented ||= state.startsWith('STATE_PRESENTED');
+    f.dropped ||= state === 'STATE_DROPPED';
+    frames.set(seq, f);
+  }
+  const all = [...frames.values()];
+  const presented = all.filter((f) => f.presented).map((f) => f.ts);
+  const dropped = all.filter((f) => !f.presented && f.dropped && f.ts >= from && f.ts <= to);
   const mainFrames = events
-    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.name === 'BeginMainThreadFrame')
+    .filter(
+      (e) => main && e.pid === main.pid && e.tid === main.tid && e.name === 'BeginMainThreadFrame',
+    )
     .map((e) => e.ts);
   return {
     presented: frameFigures(presented, from, to),
@@ -277,10 +303,16 @@ const scrollerState = (page: Page, listId: string) => () =>
   page.evaluate((id): string => {
     const list = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
     let el: HTMLElement | null = list;
-    while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible'))
+    while (
+      el &&
+      !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')
+    )
       el = el.firstElementChild as HTMLElement | null;
     const s = el ?? list;
-    return JSON.stringify({ top: s?.scrollTop ?? 0, max: (s?.scrollHeight ?? 0) - (s?.clientHeight ?? 0) });
+    return JSON.stringify({
+      top: s?.scrollTop ?? 0,
+      max: (s?.scrollHeight ?? 0) - (s?.clientHeight ?? 0),
+    });
   }, listId);
 
 async function openList(app: AppSession, tab: string, firstRow: string) {
@@ -401,12 +433,17 @@ async function panelRun(page: Page, cdp: CDPSession, rate: number) {
     const content = page.getByTestId(id.replace(/-title$/, '-content'));
     const title = page.getByTestId(id);
     const box = await title.boundingBox();
+    // The pointer comes to the card first (its hover is not the opening's work), and the tap
+    // lasts as long as a finger's: down and up as one input batch would be one task.
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await rest(page);
     await takeLongTasks(page);
     const { events } = await trace(cdp, async () => {
       await page.evaluate(() => performance.mark('bench-from'));
-      await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      await page.mouse.down();
+      await new Promise((resolve) => setTimeout(resolve, TAP_MS));
+      await page.mouse.up();
       await content.waitFor();
       // The slide is 300 ms; then the page at rest.
       await page.waitForTimeout(500);
@@ -448,7 +485,7 @@ async function main() {
     );
     const report: Record<string, unknown> = {};
     for (const rate of RATES) {
-      for (const which of ['notifications', 'children'] as const) {
+      for (const which of LISTS) {
         const runs = [];
         for (let r = 0; r < RUNS; r++) runs.push(await scrollRun(app, rate, which));
         const key = `${which} x${rate}`;

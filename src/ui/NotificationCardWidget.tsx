@@ -109,43 +109,42 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
 
   return (
     <View style={styles.card} testID={testID}>
-      <View style={styles.box}>
-        <AccordionPanel
-          testID={`${testID}-panel`}
-          title={title}
-          content={content}
-          collapsedTitleBackgroundColor="transparent"
-          expandedTitleBackgroundColor="transparent"
-          collapsedIcon={
-            <MaterialCommunityIcons
-              testID={`${testID}-plus`}
-              name="plus-box-outline"
-              size={collapsedSize}
-              color={AppColors.primary}
-              style={styles.collapsedIcon}
-            />
-          }
-          expandedIcon={
-            <Image
-              testID={`${testID}-minus`}
-              source={AppImages.expandedIcon}
-              style={[
-                styles.expandedIcon,
-                { width: expandedSize, height: expandedSize, tintColor: AppColors.primary },
-              ]}
-            />
-          }
-          contentBackgroundColor={CONTENT_BACKGROUND}
-        />
-      </View>
+      <AccordionPanel
+        testID={`${testID}-panel`}
+        title={title}
+        content={content}
+        collapsedTitleBackgroundColor="transparent"
+        expandedTitleBackgroundColor="transparent"
+        collapsedIcon={
+          <MaterialCommunityIcons
+            testID={`${testID}-plus`}
+            name="plus-box-outline"
+            size={collapsedSize}
+            color={AppColors.primary}
+            style={styles.collapsedIcon}
+          />
+        }
+        expandedIcon={
+          <Image
+            testID={`${testID}-minus`}
+            source={AppImages.expandedIcon}
+            style={[
+              styles.expandedIcon,
+              { width: expandedSize, height: expandedSize, tintColor: AppColors.primary },
+            ]}
+          />
+        }
+        contentBackgroundColor={CONTENT_BACKGROUND}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // Apart from the next card by the usual card margin.
-  card: { backgroundColor: AppColors.white, borderRadius: 5, margin: CARD_MARGIN },
-  box: {
+  // Apart from the next card by the usual card margin. The card and the box inside it are one
+  // element: the same white and corners, the shadow outside, the content clipped to the corners.
+  card: {
+    margin: CARD_MARGIN,
     backgroundColor: AppColors.white,
     borderRadius: 5,
     overflow: 'hidden',

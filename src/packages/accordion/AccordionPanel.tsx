@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Slide } from './Slide';
+import { Tap } from './Tap';
 
 const INSIDE = 10;
 
@@ -38,10 +39,9 @@ export function AccordionPanel({
 
   return (
     <View style={styles.column} testID={testID}>
-      <Pressable
+      <Tap
         testID={`${testID}-title`}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: showAccordion }}
+        expanded={showAccordion}
         onPress={_toggleCollapsed}
         style={[
           styles.titleBar,
@@ -54,7 +54,7 @@ export function AccordionPanel({
       >
         <View style={styles.title}>{title}</View>
         {showAccordion ? expandedIcon : collapsedIcon}
-      </Pressable>
+      </Tap>
       {showAccordion ? (
         <View
           testID={`${testID}-content`}

@@ -86,6 +86,12 @@ class RowSizes {
   }
 }
 
+/**
+ * On the web each row lays itself out on its own: a row drawn or changed never makes the
+ * browser lay out its neighbours again.
+ */
+const rowStyle = Platform.OS === 'web' ? ({ contain: 'layout style' } as ViewStyle) : undefined;
+
 const Row = memo(function Row<T>({
   item,
   index,
@@ -112,7 +118,7 @@ const Row = memo(function Row<T>({
     [sizes, index],
   );
   return (
-    <View ref={node} onLayout={onLayout}>
+    <View ref={node} onLayout={onLayout} style={rowStyle}>
       {renderItem(item, index)}
     </View>
   );
@@ -122,6 +128,93 @@ const Row = memo(function Row<T>({
   renderItem: (item: T, index: number) => ReactElement;
   sizes: RowSizes | undefined;
 }) => ReactElement;
+
+/** What the list knows outside React: where rows lie, where the view is, which rows to draw. */
+class ListWindow {
+  readonly heights: RowHeights;
+  readonly sizes: RowSizes | undefined;
+  private top = 0;
+  private height = 0;
+  private padTop = 0;
+  private overscan = 0;
+  private pending = false;
+  private shown: [number, number];
+
+  constructor(
+    count: number,
+    rowHeight: number | undefined,
+    estimate: number,
+    initialRows: number,
+    private readonly show: (range: [number, number]) => void,
+  ) {
+    this.heights = new RowHeights(count, rowHeight ?? estimate);
+    this.shown = [0, Math.min(count, initialRows) - 1];
+    // Measured rows move the ones after them: placed again once the frame's sizes are all in.
+    this.sizes =
+      rowHeight === undefined
+        ? new RowSizes((index, h) => {
+            if (!this.heights.set(index, h) || this.pending) return;
+            this.pending = true;
+            queueMicrotask(() => {
+              this.pending = false;
+              this.place();
+            });
+          })
+        : undefined;
+  }
+
+  get initial(): [number, number] {
+    return this.shown;
+  }
+
+  configure(count: number, padTop: number, overscan: number): void {
+    this.heights.resize(count);
+    this.padTop = padTop;
+    this.overscan = overscan;
+  }
+
+  scrolled(top: number): void {
+    this.top = top;
+    this.place();
+  }
+
+  resized(height: number): void {
+    this.height = height;
+    this.place();
+  }
+
+  /**
+   * Draws the rows the view needs. While the rows drawn still reach half the overscan past
+   * both edges nothing changes; past that the window moves by a batch of rows at once, so a
+   * fast scroll re-renders the list a few times a second rather than at every scroll event.
+   */
+  place(): void {
+    if (this.height <= 0) return;
+    const top = this.top - this.padTop;
+    const bottom = top + this.height;
+    const [first, last] = this.shown;
+    const half = this.overscan / 2;
+    const need = this.heights.rangeFor(top - half, bottom + half);
+    if (first <= need[0] && last >= need[1] && last - first <= this.widest(top, bottom)) return;
+    const next = this.heights.rangeFor(top - this.overscan, bottom + this.overscan);
+    if (next[0] === first && next[1] === last) return;
+    this.shown = next;
+    this.show(next);
+  }
+
+  /** How many rows the window may hold before it is cut back (two overscans past each edge). */
+  private widest(top: number, bottom: number): number {
+    const [first, last] = this.heights.rangeFor(
+      top - 2 * this.overscan,
+      bottom + 2 * this.overscan,
+    );
+    return last - first;
+  }
+
+  stop(): void {
+    this.sizes?.stop();
+  }
+}
 
 /**
  * A long vertical list that draws only the rows near the visible part, with spacers standing
@@ -135,66 +228,34 @@ export function WindowedList<T>({
   rowHeight,
   estimatedRowHeight = 60,
   padding = {},
-  overscan = 600,
+  overscan = 400,
   initialRows = 10,
   style,
   testID,
 }: WindowedListProps<T>) {
   const { top: padTop = 0, bottom: padBottom = 0, horizontal: padSides = 0 } = padding;
-  const [heights] = useState(() => new RowHeights(data.length, rowHeight ?? estimatedRowHeight));
-  heights.resize(data.length);
-  const view = useRef({ top: 0, height: 0 });
-  const [range, setRange] = useState<[number, number]>(() => [
-    0,
-    Math.min(data.length, initialRows) - 1,
-  ]);
-
-  const update = useCallback(() => {
-    const { top, height } = view.current;
-    if (height <= 0) return;
-    const next = heights.rangeFor(top - padTop - overscan, top - padTop + height + overscan);
-    setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
-  }, [heights, padTop, overscan]);
-
-  // Measured rows move the ones after them: placed again once the frame's sizes are all in.
-  const pending = useRef(false);
-  const [sizes] = useState(() => {
-    if (rowHeight !== undefined) return undefined;
-    const s = new RowSizes((index, h) => {
-      if (heights.set(index, h) && !pending.current) {
-        pending.current = true;
-        queueMicrotask(() => {
-          pending.current = false;
-          updateRef.current();
-        });
-      }
-    });
-    return s;
-  });
-  const updateRef = useRef(update);
+  const [range, setRange] = useState<[number, number] | undefined>(undefined);
+  const [list] = useState(
+    () => new ListWindow(data.length, rowHeight, estimatedRowHeight, initialRows, setRange),
+  );
+  list.configure(data.length, padTop, overscan);
   useEffect(() => {
-    updateRef.current = update;
-    update();
-  }, [update, data.length]);
-  useEffect(() => () => sizes?.stop(), [sizes]);
+    list.place();
+  }, [list, data.length, padTop, overscan]);
+  useEffect(() => () => list.stop(), [list]);
 
   const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      view.current.height = e.nativeEvent.layout.height;
-      update();
-    },
-    [update],
+    (e: LayoutChangeEvent) => list.resized(e.nativeEvent.layout.height),
+    [list],
   );
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      view.current.top = e.nativeEvent.contentOffset.y;
-      update();
-    },
-    [update],
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => list.scrolled(e.nativeEvent.contentOffset.y),
+    [list],
   );
 
-  const first = Math.max(0, Math.min(range[0], data.length - 1));
-  const last = Math.min(range[1], data.length - 1);
+  const [from, to] = range ?? list.initial;
+  const first = Math.max(0, Math.min(from, data.length - 1));
+  const last = Math.min(to, data.length - 1);
   const rows: ReactElement[] = [];
   for (let i = first; i <= last; i++) {
     rows.push(
@@ -203,10 +264,11 @@ export function WindowedList<T>({
         item={data[i]}
         index={i}
         renderItem={renderItem}
-        sizes={sizes}
+        sizes={list.sizes}
       />,
     );
   }
+  const { heights } = list;
   const above = heights.offsetOf(first);
   const below = Math.max(0, heights.total - heights.offsetOf(last + 1));
 
