@@ -1,6 +1,7 @@
 import {
   type ReactElement,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -199,7 +200,9 @@ class ListWindow {
     const next = this.heights.rangeFor(top - this.overscan, bottom + this.overscan);
     if (next[0] === first && next[1] === last) return;
     this.shown = next;
-    this.show(next);
+    // A transition: React draws the batch in slices between frames, so the scroll never
+    // waits on it, and the overscan covers the time it takes.
+    startTransition(() => this.show(next));
   }
 
   /** How many rows the window may hold before it is cut back (two overscans past each edge). */
