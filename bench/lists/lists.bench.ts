@@ -429,41 +429,58 @@ async function panelRun(page: Page, cdp: CDPSession, rate: number) {
   const busy: number[] = [];
   const longest: number[] = [];
   const counts: number[] = [];
+  let missed = 0;
   for (const id of visible) {
     const content = page.getByTestId(id.replace(/-title$/, '-content'));
     const title = page.getByTestId(id);
-    const box = await title.boundingBox();
-    // The pointer comes to the card first (its hover is not the opening's work), and the tap
-    // lasts as long as a finger's: down and up as one input batch would be one task.
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await rest(page);
+    // Where the title is now (a list still placing its rows may have moved it). The pointer
+    // comes to it first (its hover is not the opening's work), and the tap lasts as long as a
+    // finger's: down and up together would be one input task.
+    const box = await title.boundingBox();
+    if (!box) {
+      missed += 1;
+      continue;
+    }
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await rest(page);
     await takeLongTasks(page);
+    let opened = true;
     const { events } = await trace(cdp, async () => {
       await page.evaluate(() => performance.mark('bench-from'));
       await page.mouse.down();
       await new Promise((resolve) => setTimeout(resolve, TAP_MS));
       await page.mouse.up();
-      await content.waitFor();
+      opened = await content.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
       // The slide is 300 ms; then the page at rest.
       await page.waitForTimeout(500);
       await rest(page);
       await page.evaluate(() => performance.mark('bench-to'));
     });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const tasks = (await takeLongTasks(page)).map((t) => t.ms);
+    if (!opened) {
+      missed += 1;
+      continue;
+    }
     const { from, to } = marks(events);
     const thread = mainThreadFigures(events, from, to);
     busy.push(thread.busyMs);
-    const tasks = (await takeLongTasks(page)).map((t) => t.ms);
     longest.push(Math.max(thread.longestTaskMs, ...tasks));
     counts.push(tasks.filter((ms) => ms > 50).length);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await title.click();
     await content.waitFor({ state: 'detached' });
   }
+  if (busy.length === 0) return { missed };
   return {
     mainThreadMs: round(median(busy)),
     longestTaskMs: round(Math.max(...longest)),
     longTasks: Math.max(...counts),
+    missed,
   };
 }
 
@@ -507,12 +524,14 @@ function summarise(runs: Awaited<ReturnType<typeof scrollRun>>[]) {
     if (typeof first[key] === 'number')
       out[key] = round(median(runs.map((r) => (r as unknown as Record<string, number>)[key])), 3);
   }
-  if (runs[0].panel) {
-    const panels = runs.map((r) => r.panel!);
+  const panels = runs.map((r) => r.panel).filter((p) => p?.mainThreadMs !== undefined);
+  if (panels.length > 0) {
+    const of = (k: 'mainThreadMs' | 'longestTaskMs' | 'longTasks') =>
+      median(panels.map((p) => (p as Record<string, number>)[k]));
     out.panel = {
-      mainThreadMs: round(median(panels.map((p) => p.mainThreadMs))),
-      longestTaskMs: round(median(panels.map((p) => p.longestTaskMs))),
-      longTasks: median(panels.map((p) => p.longTasks)),
+      mainThreadMs: round(of('mainThreadMs')),
+      longestTaskMs: round(of('longestTaskMs')),
+      longTasks: of('longTasks'),
     };
   }
   return out;
