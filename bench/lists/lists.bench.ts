@@ -1,10 +1,15 @@
 // The two long lists on the web build under fast wheel scrolling: 1,000 notifications and 200
-// children, at full speed and at CPU x4 (a mid-range phone), then a notification panel opening.
-// Run: npm run bench:lists [-- --cpu 4] [-- --runs 3] (E2E_DIST to measure an existing export).
+// children (the sandbox's scripted answers), at full speed and at CPU x4 (a mid-range phone),
+// then three notification panels opened on the big list.
+// Run: npm run bench:lists [-- --cpu 4] [--runs 3] [--list notifications|children] [--profile]
+// (E2E_DIST to measure an existing export; BENCH_TRACE_DIR keeps the traces for DevTools).
 //
-// Frames come from Chromium's own timeline (a trace): frames drawn by the compositor, and
-// main-thread frames (the ones in which the page's script and layout ran), with the longest gap
-// between two of each. Long tasks from the page's PerformanceObserver.
+// Frames come from Chromium's own timeline (a trace): `fps` counts display frames the
+// compositor's frame reporter marks presented, `longestGapMs` the longest time between two;
+// `mainFps` and `mainLongestGapMs` the frames in which the main thread ran (where new rows
+// appear). Long tasks from the page's PerformanceObserver; main-thread busy share, layouts and
+// layouts forced by script from the trace. The panel: main-thread time from the tap until the
+// slide is over and the page at rest, and the longest task in it.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -438,7 +443,8 @@ async function panelRun(page: Page, cdp: CDPSession, rate: number) {
     // Where the title is now (a list still placing its rows may have moved it). The pointer
     // comes to it first (its hover is not the opening's work), and the tap lasts as long as a
     // finger's: down and up together would be one input task.
-    const box = await title.boundingBox();
+    // A list may have let a row go since it was picked: counted as missed.
+    const box = await title.boundingBox({ timeout: 2000 }).catch(() => null);
     if (!box) {
       missed += 1;
       continue;
