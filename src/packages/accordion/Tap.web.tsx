@@ -19,7 +19,8 @@ export function Tap({ onPress, expanded, style, testID, children }: TapProps) {
     <View
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      // The web reads the open state from ARIA, not from the accessibility state.
+      aria-expanded={expanded}
       style={[style, { cursor: 'pointer' } as object]}
       {...web}
     >
