@@ -53,7 +53,14 @@ describe('an expandable notification on the web build', () => {
     await page.getByTestId('notification-0').waitFor({ timeout: 15_000 });
     const card = 'notification-0-panel';
     const title = page.getByTestId(`${card}-title`);
+    // The slide runs on the browser's animation clock, not the page's script: held still over
+    // the tap, so however late this test reads it, it reads the first frame.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    const holdSlides = (held: boolean) =>
+      cdp.send('Animation.setPlaybackRate', { playbackRate: held ? 0 : 1 });
     for (let i = 1; i <= 3; i += 1) {
+      await holdSlides(true);
       await title.click();
       // Read in the page at the first frame the content is there: it starts above its place.
       // A plain script: the test's compiler would wrap a named inner function.
@@ -73,6 +80,7 @@ describe('an expandable notification on the web build', () => {
         read();
       })`)) as number;
       assert.ok(start < -0.01 && start >= -0.061, `expansion ${i} starts at ${start}`);
+      await holdSlides(false);
       await settlesInPlace(page, card, `expansion ${i}`);
       await title.click();
       await page.getByTestId(`${card}-content`).waitFor({ state: 'detached' });

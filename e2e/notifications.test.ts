@@ -10,8 +10,6 @@ import {
   signedInSession,
   startApp,
   settle,
-  holdClock,
-  advanceClock,
   box,
 } from './harness';
 import {
@@ -110,28 +108,36 @@ describe('the notifications tab on the web build', () => {
       else near(plus.x + plus.width, card.x + card.width - 10 - 5, 'plus at the right', 1);
 
       // Expanded: whole text, the age against the end edge, the icon W × 121 / 2160.
-      // The slide is followed frame by frame on the page's held clock, so a busy machine cannot
-      // skip its start however late the test itself looks.
-      await holdClock(page);
+      // The slide is a Web Animation on the browser's own clock: held at its start over the tap
+      // and stepped through, so a busy machine cannot skip its start however late the test is.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
       await page.getByTestId('notification-0-panel-title').click();
-      const shifts: number[] = [];
-      const shift = () =>
-        page.evaluate(() => {
-          const el = document.querySelector('[data-testid="notification-0-panel-slide"]');
-          const open = document.querySelector('[data-testid="notification-0-panel-content"]');
-          return el && open ? new DOMMatrix(getComputedStyle(el).transform).f : null;
-        });
-      await advanceClock(page, 2000, async () => {
-        const f = await shift();
-        if (f !== null) shifts.push(f);
-        return shifts.some((v) => v < 0) && shifts.at(-1) === 0;
-      });
-      await page.clock.resume();
+      await page.getByTestId('notification-0-panel-slide').waitFor();
+      // A plain script: the test's compiler would wrap a named inner function.
+      const shifts = (await page.evaluate(`(() => {
+        const el = document.querySelector('[data-testid="notification-0-panel-slide"]');
+        const [slide] = el.getAnimations();
+        if (!slide) return [];
+        const seen = [];
+        for (let t = 0; t <= 300; t += 20) {
+          slide.currentTime = t;
+          seen.push(new DOMMatrix(getComputedStyle(el).transform).f);
+        }
+        slide.finish();
+        seen.push(new DOMMatrix(getComputedStyle(el).transform).f);
+        return seen;
+      })()`)) as number[];
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
       console.log(`expansion shifts (${code}): ${shifts.map(Math.round).join(' ')}`);
       assert.ok(
-        shifts.some((f) => f < 0),
-        `slides in from above: ${shifts.join(' ')}`,
+        shifts.some((f) => f < 0) && shifts.at(-1) === 0,
+        `slides in from above into place: ${shifts.join(' ')}`,
       );
+      // Fast out, slow in: at 140 ms (under half the time) well past half the way, where a
+      // linear slide would still be short of it.
+      assert.ok(shifts[7] > shifts[0] / 2, `eased: ${shifts.join(' ')}`);
       if (code === 'en' || code === 'ar') await screenshot(page, `notifications-expanded-${code}`);
       assert.equal(await page.getByTestId('notification-0-text').textContent(), LONG_NOTICE);
       assert.equal(await page.getByTestId('notification-0-dot').count(), 1, 'the dot stays');

@@ -24,8 +24,20 @@ export function childNameOf(firstName: string | undefined, lastName: string | un
   return [firstName, lastName].filter((part) => part !== undefined && part.trim() !== '').join(' ');
 }
 
-/** Stretched to fill its square, whatever the file's own shape. */
+/**
+ * Stretched to fill its square, whatever the file's own shape. On the web a plain picture
+ * element: react-native-web's image measures itself by script once mounted (a forced layout of
+ * the page per card while a long list scrolls), and this one never changes size.
+ */
 function ChildPictureView({ picture }: { picture: ChildPicture }) {
+  if (Platform.OS === 'web') {
+    const { uri } = AppImages[picture] as unknown as { uri: string };
+    return (
+      <View testID={`child-picture-${picture}`} style={styles.picture}>
+        <img alt="" src={uri} draggable={false} style={webPicture} />
+      </View>
+    );
+  }
   return (
     <Image
       testID={`child-picture-${picture}`}
@@ -84,6 +96,13 @@ const raised = Platform.select({
   android: { elevation: 8, shadowColor: AppColors.white },
   default: { boxShadow: `0px 5px 10px 0px ${AppColors.white}` },
 });
+
+const webPicture = {
+  width: CHILD_PICTURE_SIZE,
+  height: CHILD_PICTURE_SIZE,
+  objectFit: 'fill',
+  display: 'block',
+} as const;
 
 const styles = StyleSheet.create({
   card: {

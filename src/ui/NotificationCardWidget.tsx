@@ -26,6 +26,21 @@ export function notificationTitle(text: string): string {
   return chars.length > TITLE_LIMIT ? `${chars.slice(0, TITLE_LIMIT).join('')}...` : text;
 }
 
+const CARD_MARGIN = 4;
+const PANEL_INSIDE = 10;
+const PLUS_MARGIN = 5;
+
+/** The collapsed icon's size on a screen `width` wide. */
+const collapsedIconSize = (width: number) => (width * 11) / 144;
+
+/**
+ * A collapsed card's height with a one-line title: the icon is the tallest part of the title
+ * bar. A list starts from it and measures each card once it is drawn.
+ */
+export function collapsedCardHeight(width: number): number {
+  return collapsedIconSize(width) + 2 * (PLUS_MARGIN + PANEL_INSIDE + CARD_MARGIN);
+}
+
 /** Only exactly "1" counts as read. */
 export function isUnread(seen: string | undefined): boolean {
   return seen !== '1';
@@ -65,7 +80,7 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
   const sides = sidesOf(direction);
   // The dot's space is on a physical side: right with "ar_SA", left with every other locale.
   const dotSpace = locale === 'ar_SA' ? { marginRight: DOT_SPACE } : { marginLeft: DOT_SPACE };
-  const collapsedSize = (width * 11) / 144;
+  const collapsedSize = collapsedIconSize(width);
   const expandedSize = (width * 121) / 2160;
 
   const title = (
@@ -94,43 +109,42 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
 
   return (
     <View style={styles.card} testID={testID}>
-      <View style={styles.box}>
-        <AccordionPanel
-          testID={`${testID}-panel`}
-          title={title}
-          content={content}
-          collapsedTitleBackgroundColor="transparent"
-          expandedTitleBackgroundColor="transparent"
-          collapsedIcon={
-            <MaterialCommunityIcons
-              testID={`${testID}-plus`}
-              name="plus-box-outline"
-              size={collapsedSize}
-              color={AppColors.primary}
-              style={styles.collapsedIcon}
-            />
-          }
-          expandedIcon={
-            <Image
-              testID={`${testID}-minus`}
-              source={AppImages.expandedIcon}
-              style={[
-                styles.expandedIcon,
-                { width: expandedSize, height: expandedSize, tintColor: AppColors.primary },
-              ]}
-            />
-          }
-          contentBackgroundColor={CONTENT_BACKGROUND}
-        />
-      </View>
+      <AccordionPanel
+        testID={`${testID}-panel`}
+        title={title}
+        content={content}
+        collapsedTitleBackgroundColor="transparent"
+        expandedTitleBackgroundColor="transparent"
+        collapsedIcon={
+          <MaterialCommunityIcons
+            testID={`${testID}-plus`}
+            name="plus-box-outline"
+            size={collapsedSize}
+            color={AppColors.primary}
+            style={styles.collapsedIcon}
+          />
+        }
+        expandedIcon={
+          <Image
+            testID={`${testID}-minus`}
+            source={AppImages.expandedIcon}
+            style={[
+              styles.expandedIcon,
+              { width: expandedSize, height: expandedSize, tintColor: AppColors.primary },
+            ]}
+          />
+        }
+        contentBackgroundColor={CONTENT_BACKGROUND}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // Apart from the next card by the usual card margin.
-  card: { backgroundColor: AppColors.white, borderRadius: 5, margin: 4 },
-  box: {
+  // Apart from the next card by the usual card margin. The card and the box inside it are one
+  // element: the same white and corners, the shadow outside, the content clipped to the corners.
+  card: {
+    margin: CARD_MARGIN,
     backgroundColor: AppColors.white,
     borderRadius: 5,
     overflow: 'hidden',
@@ -139,6 +153,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: UNREAD_RED },
   titleText: { flexShrink: 1, flexGrow: 1, paddingHorizontal: 15, paddingBottom: 3 },
-  collapsedIcon: { margin: 5 },
+  collapsedIcon: { margin: PLUS_MARGIN },
   expandedIcon: { margin: 8 },
 });

@@ -1,7 +1,2 @@
-export {
-  AccordionPanel,
-  _AccordionPanelState,
-  SLIDE_FROM,
-  SLIDE_MS,
-  type AccordionPanelProps,
-} from './AccordionPanel';
+export { AccordionPanel, type AccordionPanelProps } from './AccordionPanel';
+export { SLIDE_FROM, SLIDE_MS } from './slideTiming';

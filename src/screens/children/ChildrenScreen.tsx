@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useTexts } from '../../localization/AppLocaleContext';
 import { type ChildrenModel } from '../../models/ChildrenModel';
+import { WindowedList } from '../../packages/windowed_list';
 import { ChildrenProvider } from '../../provider/ChildrenProvider';
 import { useScreenHolder } from '../../provider/ScreenHolder';
 import { useWatch } from '../../utilities/Observable';
@@ -38,12 +39,6 @@ const ChildRow = memo(function ChildRow({
 });
 
 const keyOf = (child: ChildrenModel) => child.id;
-// Every row is as high as a card, so the list never measures to know where a row lies.
-const layoutOf = (_: ArrayLike<ChildrenModel> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 /** The parent's children, one card each, with the absence notice behind each card's button. */
 export function ChildrenScreen() {
@@ -67,8 +62,8 @@ export function ChildrenScreen() {
     notices.current.add(showAlertDialog(id));
   }, []);
 
-  const renderItem = useCallback<ListRenderItem<ChildrenModel>>(
-    ({ item }) => <ChildRow child={item} onAbsence={onAbsence} />,
+  const renderItem = useCallback(
+    (item: ChildrenModel) => <ChildRow child={item} onAbsence={onAbsence} />,
     [onAbsence],
   );
 
@@ -80,15 +75,16 @@ export function ChildrenScreen() {
       emptyMessage={texts.noChildrenMessage}
       testIDPrefix="children"
       renderList={(list) => (
-        <FlatList
+        <WindowedList
           testID="children-list"
           style={styles.list}
           data={list}
-          keyExtractor={keyOf}
+          keyOf={keyOf}
           renderItem={renderItem}
-          getItemLayout={layoutOf}
+          // Every row is as high as a card: rows are placed by arithmetic, never measured.
+          rowHeight={ROW_HEIGHT}
           // The last card can scroll up out from behind the tab bar.
-          contentContainerStyle={{ paddingTop: LIST_TOP, paddingBottom: height / TAB_BAR_DIVISOR }}
+          padding={{ top: LIST_TOP, bottom: height / TAB_BAR_DIVISOR }}
         />
       )}
     />

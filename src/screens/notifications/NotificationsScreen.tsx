@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../../localization/AppLocaleContext';
 import { localeToString } from '../../localization/L10n';
@@ -8,11 +8,12 @@ import { useHolder } from '../../provider/AppScope';
 import { NotificationsProvider } from '../../provider/NotificationsProvider';
 import { useScreenHolder } from '../../provider/ScreenHolder';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
+import { WindowedList } from '../../packages/windowed_list';
 import { useWatch } from '../../utilities/Observable';
 import { useSizer } from '../../utilities/Sizer';
 import { AppBar } from '../../ui/AppBar';
 import { ListStateView } from '../../widgets/ListStateView';
-import { NotificationCardWidget } from '../../ui/NotificationCardWidget';
+import { NotificationCardWidget, collapsedCardHeight } from '../../ui/NotificationCardWidget';
 import { Screen } from '../../widgets/Screen';
 import { get_notification_translate } from './get_notification_translate';
 
@@ -32,8 +33,8 @@ export function NotificationsScreen() {
   const loadState = useWatch(holder, (n) => n.loadState);
   const retry = useCallback(() => holder.retry(), [holder]);
 
-  const renderItem = useCallback<ListRenderItem<NotificationModel>>(
-    ({ item, index }) => (
+  const renderItem = useCallback(
+    (item: NotificationModel, index: number) => (
       <NotificationCardWidget
         testID={`notification-${index}`}
         text={get_notification_translate(texts, item.text)}
@@ -54,15 +55,14 @@ export function NotificationsScreen() {
       emptyMessage={texts.noNotificationsMessage}
       testIDPrefix="notifications"
       renderList={(list) => (
-        <FlatList
+        <WindowedList
           testID="notifications-list"
           style={styles.fill}
-          contentContainerStyle={styles.list}
+          padding={LIST_PADDING}
           data={list}
-          keyExtractor={keyFor(list.length)}
+          keyOf={keyFor(list.length)}
           renderItem={renderItem}
-          initialNumToRender={10}
-          windowSize={11}
+          estimatedRowHeight={collapsedCardHeight(width)}
         />
       )}
     />
@@ -75,10 +75,9 @@ export function NotificationsScreen() {
   );
 }
 
+// The last card can be scrolled clear of the tab bar.
+const LIST_PADDING = { horizontal: 6, top: 10, bottom: 95 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The last card can be scrolled clear of the tab bar.
-  list: { paddingHorizontal: 6, paddingTop: 10, paddingBottom: 95 },
-  // The body reaches behind the bar.
-  tabBar: { position: 'absolute', start: 0, end: 0, bottom: 0 },
 });

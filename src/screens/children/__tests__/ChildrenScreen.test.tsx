@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
+import { StyleSheet } from 'react-native';
 
 import { AppNavigator } from '../../../navigation/navigatorKey';
 import { json, raw, withLocalBackend } from '../../../test-utils/localServer';
@@ -75,29 +76,39 @@ describe('ChildrenScreen', () => {
     },
   );
 
-  it('lists the cards in the order of the answer, keyed by the child ids', async () => {
+  it('lists the cards in the order of the answer', async () => {
     await openChildren([sami, { id: 18, first_name: 'Rana', last_name: 'Haddad', sex: 'female' }]);
-    const list = screen.getByTestId('children-list');
-    expect(list.props.data.map((c: { id: string }) => c.id)).toEqual(['17', '18']);
-    expect(list.props.keyExtractor(list.props.data[1])).toBe('18');
     expect(screen.getAllByTestId(/^child-card-/).map((n) => n.props.testID)).toEqual([
       'child-card-17',
       'child-card-18',
     ]);
   });
 
-  it('draws a window of 1,000 children, every row at a fixed place', async () => {
+  it('draws a window of 1,000 children, every row at a fixed place as the list scrolls', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => ({ ...sami, id: i + 1 }));
     await openChildren(many);
-    const drawn = screen.getAllByTestId(/^child-card-/).length;
-    expect(drawn).toBeGreaterThan(0);
-    expect(drawn).toBeLessThan(100);
+    const drawn = () => screen.getAllByTestId(/^child-card-/).map((n) => n.props.testID as string);
+    const spacer = (side: 'above' | 'below') =>
+      StyleSheet.flatten(screen.getByTestId(`children-list-${side}`).props.style).height as number;
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().length).toBeLessThan(100);
+    // The rows not drawn are stood for at 158 each: the list is as long as all of them.
+    expect(spacer('above') + drawn().length * 158 + spacer('below')).toBe(1000 * 158);
+
     const list = screen.getByTestId('children-list');
-    expect(list.props.getItemLayout(list.props.data, 999)).toEqual({
-      length: 158,
-      offset: 158 * 999,
-      index: 999,
+    act(() => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 393, height: 700 } },
+      });
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 158 * 500 + 10 } } });
     });
+    const ids = drawn().map((id) => Number(id.replace('child-card-', '')));
+    // Child 501 (row 500) is at the top of the view; the rows drawn run round it, in order.
+    expect(ids).toContain(501);
+    expect(ids).toEqual(ids.map((_, i) => ids[0] + i));
+    expect(ids.length).toBeLessThan(30);
+    expect(spacer('above')).toBe((ids[0] - 1) * 158);
+    expect(spacer('above') + ids.length * 158 + spacer('below')).toBe(1000 * 158);
   });
 
   it.each`

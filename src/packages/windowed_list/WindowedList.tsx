@@ -1,0 +1,296 @@
+import {
+  type ReactElement,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { RowHeights } from './rowHeights';
+
+export interface WindowedListProps<T> {
+  data: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactElement;
+  /** Every row's height when all are alike: then nothing is measured at all. */
+  rowHeight?: number;
+  /** A row's height until it has been drawn once (rows of varying height). */
+  estimatedRowHeight?: number;
+  /** Space inside the scroller around the rows. */
+  padding?: { top?: number; bottom?: number; horizontal?: number };
+  /** Drawn beyond each edge of the visible part, in points. */
+  overscan?: number;
+  /** Rows drawn before the list knows how tall it is. */
+  initialRows?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type Measure = (index: number, height: number) => void;
+
+/**
+ * Rows of varying height report their size once drawn. On the web a resize observer hands the
+ * size over after the browser's own layout, so no row is measured by script (which would force
+ * a layout of the page per row); elsewhere the platform's layout event does the same.
+ */
+class RowSizes {
+  private readonly observer: ResizeObserver | undefined;
+  private readonly indexOf = new WeakMap<object, number>();
+
+  constructor(private readonly measure: Measure) {
+    if (Platform.OS === 'web' && typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const index = this.indexOf.get(entry.target);
+          const box = entry.borderBoxSize?.[0];
+          if (index !== undefined) measure(index, box ? box.blockSize : entry.contentRect.height);
+        }
+      });
+    }
+  }
+
+  get byObserver(): boolean {
+    return this.observer !== undefined;
+  }
+
+  /** A size from the platform's layout event. */
+  report(index: number, height: number): void {
+    this.measure(index, height);
+  }
+
+  watch(node: object, index: number): void {
+    this.indexOf.set(node, index);
+    this.observer?.observe(node as Element);
+  }
+
+  unwatch(node: object): void {
+    this.observer?.unobserve(node as Element);
+    this.indexOf.delete(node);
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+  }
+}
+
+/**
+ * On the web each row lays itself out on its own: a row drawn or changed never makes the
+ * browser lay out its neighbours again.
+ */
+const rowStyle = Platform.OS === 'web' ? ({ contain: 'layout style' } as ViewStyle) : undefined;
+
+const Row = memo(function Row<T>({
+  item,
+  index,
+  renderItem,
+  sizes,
+}: {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactElement;
+  sizes: RowSizes | undefined;
+}) {
+  const node = useRef<View>(null);
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!sizes?.byObserver || !el) return undefined;
+    sizes.watch(el, index);
+    return () => sizes.unwatch(el);
+  }, [sizes, index]);
+  const onLayout = useMemo(
+    () =>
+      sizes && !sizes.byObserver
+        ? (e: LayoutChangeEvent) => sizes.report(index, e.nativeEvent.layout.height)
+        : undefined,
+    [sizes, index],
+  );
+  return (
+    <View ref={node} onLayout={onLayout} style={rowStyle}>
+      {renderItem(item, index)}
+    </View>
+  );
+}) as <T>(props: {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactElement;
+  sizes: RowSizes | undefined;
+}) => ReactElement;
+
+/** What the list knows outside React: where rows lie, where the view is, which rows to draw. */
+class ListWindow {
+  readonly heights: RowHeights;
+  readonly sizes: RowSizes | undefined;
+  private top = 0;
+  private height = 0;
+  private padTop = 0;
+  private overscan = 0;
+  private pending = false;
+  private shown: [number, number];
+
+  constructor(
+    count: number,
+    rowHeight: number | undefined,
+    estimate: number,
+    initialRows: number,
+    private readonly show: (range: [number, number]) => void,
+  ) {
+    this.heights = new RowHeights(count, rowHeight ?? estimate);
+    this.shown = [0, Math.min(count, initialRows) - 1];
+    // Measured rows move the ones after them: placed again once the frame's sizes are all in.
+    this.sizes =
+      rowHeight === undefined
+        ? new RowSizes((index, h) => {
+            if (!this.heights.set(index, h) || this.pending) return;
+            this.pending = true;
+            queueMicrotask(() => {
+              this.pending = false;
+              this.place();
+            });
+          })
+        : undefined;
+  }
+
+  get initial(): [number, number] {
+    return this.shown;
+  }
+
+  configure(count: number, padTop: number, overscan: number): void {
+    this.heights.resize(count);
+    this.padTop = padTop;
+    this.overscan = overscan;
+  }
+
+  scrolled(top: number): void {
+    this.top = top;
+    this.place();
+  }
+
+  resized(height: number): void {
+    this.height = height;
+    this.place();
+  }
+
+  /**
+   * Draws the rows the view needs. While the rows drawn still reach half the overscan past
+   * both edges nothing changes; past that the window moves by a batch of rows at once, so a
+   * fast scroll re-renders the list a few times a second rather than at every scroll event.
+   */
+  place(): void {
+    if (this.height <= 0) return;
+    const top = this.top - this.padTop;
+    const bottom = top + this.height;
+    const [first, last] = this.shown;
+    const half = this.overscan / 2;
+    const need = this.heights.rangeFor(top - half, bottom + half);
+    if (first <= need[0] && last >= need[1] && last - first <= this.widest(top, bottom)) return;
+    const next = this.heights.rangeFor(top - this.overscan, bottom + this.overscan);
+    if (next[0] === first && next[1] === last) return;
+    this.shown = next;
+    // A transition: React draws the batch in slices between frames, so the scroll never
+    // waits on it, and the overscan covers the time it takes.
+    startTransition(() => this.show(next));
+  }
+
+  /** How many rows the window may hold before it is cut back (two overscans past each edge). */
+  private widest(top: number, bottom: number): number {
+    const [first, last] = this.heights.rangeFor(
+      top - 2 * this.overscan,
+      bottom + 2 * this.overscan,
+    );
+    return last - first;
+  }
+
+  stop(): void {
+    this.sizes?.stop();
+  }
+}
+
+/**
+ * A long vertical list that draws only the rows near the visible part, with spacers standing
+ * for the rest. Rows of one known height are placed by arithmetic; rows of varying height are
+ * measured once each as they are drawn and estimated until then.
+ */
+export function WindowedList<T>({
+  data,
+  keyOf,
+  renderItem,
+  rowHeight,
+  estimatedRowHeight = 60,
+  padding = {},
+  overscan = 400,
+  initialRows = 10,
+  style,
+  testID,
+}: WindowedListProps<T>) {
+  const { top: padTop = 0, bottom: padBottom = 0, horizontal: padSides = 0 } = padding;
+  const [range, setRange] = useState<[number, number] | undefined>(undefined);
+  const [list] = useState(
+    () => new ListWindow(data.length, rowHeight, estimatedRowHeight, initialRows, setRange),
+  );
+  list.configure(data.length, padTop, overscan);
+  useEffect(() => {
+    list.place();
+  }, [list, data.length, padTop, overscan]);
+  useEffect(() => () => list.stop(), [list]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => list.resized(e.nativeEvent.layout.height),
+    [list],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => list.scrolled(e.nativeEvent.contentOffset.y),
+    [list],
+  );
+
+  const [from, to] = range ?? list.initial;
+  const first = Math.max(0, Math.min(from, data.length - 1));
+  const last = Math.min(to, data.length - 1);
+  const rows: ReactElement[] = [];
+  for (let i = first; i <= last; i++) {
+    rows.push(
+      <Row
+        key={keyOf(data[i], i)}
+        item={data[i]}
+        index={i}
+        renderItem={renderItem}
+        sizes={list.sizes}
+      />,
+    );
+  }
+  const { heights } = list;
+  const above = heights.offsetOf(first);
+  const below = Math.max(0, heights.total - heights.offsetOf(last + 1));
+
+  return (
+    <ScrollView
+      testID={testID}
+      style={style}
+      contentContainerStyle={{
+        paddingTop: padTop,
+        paddingBottom: padBottom,
+        paddingHorizontal: padSides,
+      }}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
+      <View testID={testID && `${testID}-above`} style={{ height: above }} />
+      {rows}
+      <View testID={testID && `${testID}-below`} style={{ height: below }} />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,2 @@
+export { WindowedList, type WindowedListProps } from './WindowedList';
+export { RowHeights } from './rowHeights';
