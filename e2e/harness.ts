@@ -81,12 +81,13 @@ export async function startApp(options: SandboxOptions = {}): Promise<AppSession
 
 /**
  * A phone-sized page; `session` pre-seeds stored keys (typed as the app stores them). `url` opens
- * the app at another address of the same sandbox (a fault proxy in front of it).
+ * the app at another address of the same sandbox (a fault proxy in front of it); `alsoReached`
+ * names other origins the page may reach besides the one it opens.
  */
 export async function openPhone(
   app: AppSession,
   session: Record<string, { t: 'text' | 'int' | 'double' | 'bool'; v: unknown }> = {},
-  url: string = app.sandbox.url,
+  { url = app.sandbox.url, alsoReached = [] }: { url?: string; alsoReached?: string[] } = {},
 ): Promise<Page> {
   const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   if (Object.keys(session).length > 0) {
@@ -104,9 +105,9 @@ export async function openPhone(
   }
   // The suite must not depend on the network: anything off the sandbox (a public tile server)
   // is refused and named, so a machine with internet runs the same test as one without.
-  const origin = new URL(url).origin;
+  const allowed = new Set([url, ...alsoReached].map((u) => new URL(u).origin));
   await context.route(
-    (url) => url.origin !== origin && (url.protocol === 'http:' || url.protocol === 'https:'),
+    (to) => !allowed.has(to.origin) && (to.protocol === 'http:' || to.protocol === 'https:'),
     (route) => {
       console.error(`e2e: refused an outside request to ${route.request().url()}`);
       return route.abort('blockedbyclient');

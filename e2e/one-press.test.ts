@@ -7,7 +7,7 @@ import { type Page, type Request } from 'playwright-core';
 import { type FaultProxy, startFaultProxy } from './faultProxy';
 import {
   type AppSession,
-  PHONE,
+  openPhone,
   lang,
   poll,
   screenshot,
@@ -93,30 +93,11 @@ async function fullSession(app: AppSession, code: string): Promise<Session> {
  * sandbox and the proxy are reached; `keys` collects the Idempotency-Key of each request.
  */
 async function phone(app: AppSession, proxy: FaultProxy, session: Session) {
-  const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      const secure = key === 'access_token' || key === 'socket_token';
-      localStorage.setItem(
-        secure ? `trevora.secure.${key}` : `trevora.session.${key}`,
-        JSON.stringify(value),
-      );
-    }
-  }, session);
-  const allowed = new Set([new URL(app.sandbox.url).origin, new URL(proxy.url).origin]);
-  await context.route(
-    (url) => !allowed.has(url.origin) && (url.protocol === 'http:' || url.protocol === 'https:'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const page = await openPhone(app, session, { alsoReached: [proxy.url] });
   const sent: Request[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(proxy.url)) sent.push(request);
   });
-  await page.goto(app.sandbox.url);
   await page.waitForFunction(() => '__trevoraE2E' in window, undefined, { timeout: 20_000 });
   await page.evaluate(
     (options) =>

@@ -57,7 +57,7 @@ describe('a half-open network, then its return', () => {
     page = await openPhone(
       app,
       { lang: { t: 'text', v: 'en' }, terms_accepted: { t: 'bool', v: true } },
-      proxy.url,
+      { url: proxy.url },
     );
     await page.getByTestId('sign-in-username').waitFor({ timeout: 20_000 });
     await page.getByTestId('sign-in-username').fill('parent1');
