@@ -1,3 +1,5 @@
+import { type ServerResponse } from 'node:http';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setBackendTimingForTests } from '../../../provider/api/client';
@@ -64,5 +66,35 @@ describe('the absence notice', () => {
     );
     expect(dialogs()).toHaveLength(0);
     expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  it('confirmed again after no answer goes under the first key; another child or an answer gets a fresh one', async () => {
+    await appInEnglish();
+    setBackendTimingForTests({ retryWaitsMs: [1, 1, 1] });
+    let answer = false;
+    const drop = (_q: unknown, res: ServerResponse) =>
+      answer ? json(res, 200, { message: 'Noted' }) : res.socket?.destroy();
+    server.on(`GET ${ABSENT}`, drop);
+    server.on('GET /api/parent/children/mark-absent/18', drop);
+    const keys: string[] = [];
+    const confirm = async (child: string) => {
+      const before = server.received.length;
+      act(() => void showAlertDialog(child));
+      fireEvent.press(screen.getByTestId('absence-dialog-confirm'));
+      await waitFor(() => expect(dialogs()).toHaveLength(0));
+      const sent = server.received.slice(before).map((r) => String(r.headers['idempotency-key']));
+      expect(new Set(sent).size).toBe(1);
+      keys.push(sent[0]);
+    };
+    await confirm('17'); // no answer
+    await confirm('17'); // the same notice again: its first key
+    await confirm('18'); // another child: a fresh key
+    answer = true;
+    await confirm('18'); // still that child's key, answered this time
+    await confirm('18'); // a fresh key after the answer
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
   });
 });
