@@ -5,6 +5,7 @@ import { hideLaunchScreen, launchScreenShownFor } from '../../platform/launchScr
 import { useHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
 import { AppNavigator, navigatorKey } from '../../navigation/navigatorKey';
+import { INITIAL_ROUTE } from '../../navigation/routeNames';
 import { AppColors } from '../../theme/colors';
 import { Screen } from '../../widgets/Screen';
 import { splashPicture, splashRoute } from './splashRoute';
@@ -67,7 +68,13 @@ export function SplashScreen() {
       // Read at the fourth tick: the session store has been loaded by then. A navigator not up
       // yet (the web mounts it after the first frame) is waited for, a tick at a time.
       if (value >= 3 && navigatorKey.isReady()) {
-        AppNavigator.pushReplacementNamed(splashRoute(userInfo.isLoggedIn, userInfo.termsAccepted));
+        // A splash already left (its card still on screen while the next one slides in) must
+        // not replace the screen that came after it.
+        if (AppNavigator.currentRouteName() === INITIAL_ROUTE) {
+          AppNavigator.pushReplacementNamed(
+            splashRoute(userInfo.isLoggedIn, userInfo.termsAccepted),
+          );
+        }
       } else {
         schedule();
       }

@@ -46,6 +46,17 @@ describe('SplashScreen', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
+  it('replaces only itself: a screen opened above it stays where it is', async () => {
+    await seed({ token: true, terms: true });
+    await renderWithApp();
+    act(() => AppNavigator.pushNamed('/children_screen'));
+    await act(async () => {
+      jest.advanceTimersByTime(2500);
+    });
+    // The splash below ran its two seconds out without taking the screen above.
+    expect(AppNavigator.currentRouteName()).toBe('/children_screen');
+  });
+
   it('shows the pictures in turn, one every half second', async () => {
     await seed({});
     await renderWithApp();
