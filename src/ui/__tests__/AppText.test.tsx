@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextProps } from 'react-native';
 
 import { appTextStyle } from '../AppText';
 
@@ -21,7 +21,7 @@ describe('appTextStyle', () => {
       [parts.bold, { fontWeight: '500' }],
       { fontFamily: 'DINNext-Medium', fontSize: 22 },
     ],
-  ] as const)('resolves %s to its face', (_, style, expected) => {
+  ] as [string, TextProps['style'], object][])('resolves %s to its face', (_, style, expected) => {
     expect(StyleSheet.flatten(appTextStyle(style))).toEqual(expected);
   });
 
