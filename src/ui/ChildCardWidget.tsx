@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../localization/AppLocaleContext';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppImages } from '../utilities/AppImages';
 import { AppText } from './AppText';
+import { CardButton } from './CardButton';
 
 export const CHILD_CARD_HEIGHT = 150;
 export const CHILD_CARD_MARGIN = 4;
@@ -64,21 +65,21 @@ export const ChildCardWidget = memo(function ChildCardWidget({
 }) {
   const texts = useTexts();
   return (
-    <View testID={testID} style={[styles.card, raised]}>
+    <View testID={testID} style={[styles.card, styles.raised]}>
       <ChildPictureView picture={childPictureOf(gender)} />
       <View style={styles.column}>
         <AppText testID="child-name" style={[nameStyle, styles.centred]} numberOfLines={2}>
           {childNameOf(firstName, lastName)}
         </AppText>
         <View style={styles.gap} />
-        <Pressable
+        <CardButton
           testID="child-absence-button"
-          accessibilityRole="button"
           onPress={onAbsence}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
+          pressedStyle={styles.pressed}
         >
           <AppText style={[buttonLabel, styles.centred]}>{texts.noticeOfAbsenceButton}</AppText>
-        </Pressable>
+        </CardButton>
       </View>
     </View>
   );
@@ -113,6 +114,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  raised,
   picture: { width: CHILD_PICTURE_SIZE, height: CHILD_PICTURE_SIZE },
   column: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
   centred: { textAlign: 'center' },

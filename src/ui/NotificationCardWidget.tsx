@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../localization/AppLocaleContext';
 import { sidesOf } from '../localization/L10n';
@@ -79,16 +79,15 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
   const { direction } = useAppLocale();
   const sides = sidesOf(direction);
   // The dot's space is on a physical side: right with "ar_SA", left with every other locale.
-  const dotSpace = locale === 'ar_SA' ? { marginRight: DOT_SPACE } : { marginLeft: DOT_SPACE };
+  const dotSpace = locale === 'ar_SA' ? styles.dotRight : styles.dotLeft;
   const collapsedSize = collapsedIconSize(width);
-  const expandedSize = (width * 121) / 2160;
 
   const title = (
     <View style={styles.titleRow}>
       {isUnread(seen) ? <View testID={`${testID}-dot`} style={[styles.dot, dotSpace]} /> : null}
       <AppText
         testID={`${testID}-title`}
-        style={[titleStyle, styles.titleText, { textAlign: sides.start }]}
+        style={[titleStyle, styles.titleText, aligned[sides.start]]}
       >
         {notificationTitle(text)}
       </AppText>
@@ -96,11 +95,11 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
   );
   const content = (
     <View>
-      <AppText testID={`${testID}-text`} style={[bodyStyle, { textAlign: sides.start }]}>
+      <AppText testID={`${testID}-text`} style={[bodyStyle, aligned[sides.start]]}>
         {text}
       </AppText>
       {diff !== undefined ? (
-        <AppText testID={`${testID}-diff`} style={[diffStyle, { textAlign: sides.end }]}>
+        <AppText testID={`${testID}-diff`} style={[diffStyle, aligned[sides.end]]}>
           {diff}
         </AppText>
       ) : null}
@@ -124,21 +123,51 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
             style={styles.collapsedIcon}
           />
         }
-        expandedIcon={
-          <Image
-            testID={`${testID}-minus`}
-            source={AppImages.expandedIcon}
-            style={[
-              styles.expandedIcon,
-              { width: expandedSize, height: expandedSize, tintColor: AppColors.primary },
-            ]}
-          />
-        }
+        expandedIcon={<ExpandedIcon testID={`${testID}-minus`} width={width} />}
         contentBackgroundColor={CONTENT_BACKGROUND}
       />
     </View>
   );
 });
+
+/** The open card's icon, the picture tinted in the brand colour. */
+function ExpandedIcon({ testID, width }: { testID: string; width: number }) {
+  const size = expandedIconStyle(width);
+  if (Platform.OS === 'web') {
+    // The picture as a mask over the colour: react-native-web's image measures itself once
+    // mounted (a forced layout in the opening's frame) and tints through an SVG filter.
+    const { uri } = AppImages.expandedIcon as unknown as { uri: string };
+    const mask = `url("${uri}") center / 100% 100% no-repeat`;
+    return (
+      <View testID={testID} style={[styles.expandedIcon, size]}>
+        <div style={{ ...webMask, mask, WebkitMask: mask }} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID={testID}
+      source={AppImages.expandedIcon}
+      style={[styles.expandedIcon, size, styles.tinted]}
+    />
+  );
+}
+
+const webMask = { width: '100%', height: '100%', backgroundColor: AppColors.primary } as const;
+
+/** The open icon's size by screen width, one registered style per width. */
+const expandedSizes = new Map<number, { width: number; height: number }>();
+function expandedIconStyle(width: number) {
+  let style = expandedSizes.get(width);
+  if (!style) {
+    const side = (width * 121) / 2160;
+    style = StyleSheet.create({ size: { width: side, height: side } }).size;
+    expandedSizes.set(width, style);
+  }
+  return style;
+}
+
+const aligned = StyleSheet.create({ left: { textAlign: 'left' }, right: { textAlign: 'right' } });
 
 const styles = StyleSheet.create({
   // Apart from the next card by the usual card margin. The card and the box inside it are one
@@ -152,7 +181,10 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: UNREAD_RED },
+  dotLeft: { marginLeft: DOT_SPACE },
+  dotRight: { marginRight: DOT_SPACE },
   titleText: { flexShrink: 1, flexGrow: 1, paddingHorizontal: 15, paddingBottom: 3 },
   collapsedIcon: { margin: PLUS_MARGIN },
   expandedIcon: { margin: 8 },
+  tinted: { tintColor: AppColors.primary },
 });

@@ -1,5 +1,5 @@
 import { type KeyboardEvent } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type TapProps } from './Tap';
 
@@ -21,10 +21,12 @@ export function Tap({ onPress, expanded, style, testID, children }: TapProps) {
       accessibilityRole="button"
       // The web reads the open state from ARIA, not from the accessibility state.
       aria-expanded={expanded}
-      style={[style, { cursor: 'pointer' } as object]}
+      style={[style, styles.hand]}
       {...web}
     >
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({ hand: { cursor: 'pointer' } as object });

@@ -16,6 +16,7 @@ import {
   Platform,
   ScrollView,
   type StyleProp,
+  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -34,6 +35,10 @@ export interface WindowedListProps<T> {
   padding?: { top?: number; bottom?: number; horizontal?: number };
   /** Drawn beyond each edge of the visible part, in points. */
   overscan?: number;
+  /** Built beyond each edge while the page is idle, in screens (the list's own height). */
+  aheadScreens?: number;
+  /** Rows drawn stay while within this many screens of the visible part. */
+  keepScreens?: number;
   /** Rows drawn before the list knows how tall it is. */
   initialRows?: number;
   style?: StyleProp<ViewStyle>;
@@ -89,9 +94,13 @@ class RowSizes {
 
 /**
  * On the web each row lays itself out on its own: a row drawn or changed never makes the
- * browser lay out its neighbours again.
+ * browser lay out its neighbours again. (Letting the browser skip rows off screen with
+ * content-visibility cost more than it saved: each row coming into view took a layout more.)
  */
-const rowStyle = Platform.OS === 'web' ? ({ contain: 'layout style' } as ViewStyle) : undefined;
+const rowStyle =
+  Platform.OS === 'web'
+    ? StyleSheet.create({ row: { contain: 'layout style' } as ViewStyle }).row
+    : undefined;
 
 const Row = memo(function Row<T>({
   item,
@@ -130,6 +139,23 @@ const Row = memo(function Row<T>({
   sizes: RowSizes | undefined;
 }) => ReactElement;
 
+/** How many rows one idle moment builds ahead: a small commit, well inside a frame. */
+const AHEAD_BATCH = 3;
+
+type Idle = (run: () => void) => () => void;
+/** The browser's idle time where it has it, else a short timer. */
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        // No time-out: a page busy scrolling builds nothing ahead.
+        const id = requestIdleCallback(run);
+        return () => cancelIdleCallback(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 50);
+        return () => clearTimeout(id);
+      };
+
 /** What the list knows outside React: where rows lie, where the view is, which rows to draw. */
 class ListWindow {
   readonly heights: RowHeights;
@@ -138,8 +164,12 @@ class ListWindow {
   private height = 0;
   private padTop = 0;
   private overscan = 0;
+  private ahead = 0;
+  private keep = 0;
   private pending = false;
   private shown: [number, number];
+  private cancelIdle: (() => void) | undefined;
+  private stopped = false;
 
   constructor(
     count: number,
@@ -168,10 +198,12 @@ class ListWindow {
     return this.shown;
   }
 
-  configure(count: number, padTop: number, overscan: number): void {
+  configure(count: number, padTop: number, overscan: number, ahead: number, keep: number): void {
     this.heights.resize(count);
     this.padTop = padTop;
     this.overscan = overscan;
+    this.ahead = Math.max(overscan, ahead);
+    this.keep = Math.max(2 * overscan, keep, this.ahead);
   }
 
   scrolled(top: number): void {
@@ -184,37 +216,70 @@ class ListWindow {
     this.place();
   }
 
+  /** The rows that meet the view widened by `margin` on each side. */
+  private band(margin: number): [number, number] {
+    const top = this.top - this.padTop;
+    return this.heights.rangeFor(top - margin, top + this.height + margin);
+  }
+
   /**
    * Draws the rows the view needs. While the rows drawn still reach half the overscan past
-   * both edges nothing changes; past that the window moves by a batch of rows at once, so a
-   * fast scroll re-renders the list a few times a second rather than at every scroll event.
+   * both edges nothing changes; past that the rows needed with a full overscan are added to
+   * those drawn, and only rows farther than the kept distance are let go, so scrolling back
+   * and forth finds its rows still there.
    */
   place(): void {
-    if (this.height <= 0) return;
-    const top = this.top - this.padTop;
-    const bottom = top + this.height;
+    if (this.height <= 0 || this.stopped) return;
     const [first, last] = this.shown;
-    const half = this.overscan / 2;
-    const need = this.heights.rangeFor(top - half, bottom + half);
-    if (first <= need[0] && last >= need[1] && last - first <= this.widest(top, bottom)) return;
-    const next = this.heights.rangeFor(top - this.overscan, bottom + this.overscan);
+    const need = this.band(this.overscan / 2);
+    if (first <= need[0] && last >= need[1]) {
+      this.idleAhead();
+      return;
+    }
+    const want = this.band(this.overscan);
+    const keep = this.band(this.keep);
+    // Rows drawn that touch or overlap the ones wanted stay, as far as the kept distance.
+    const joined = first <= want[1] + 1 && last >= want[0] - 1 && first <= last;
+    const next: [number, number] = joined
+      ? [Math.min(want[0], Math.max(first, keep[0])), Math.max(want[1], Math.min(last, keep[1]))]
+      : want;
+    this.update(next);
+  }
+
+  private update(next: [number, number]): void {
+    const [first, last] = this.shown;
     if (next[0] === first && next[1] === last) return;
     this.shown = next;
     // A transition: React draws the batch in slices between frames, so the scroll never
     // waits on it, and the overscan covers the time it takes.
     startTransition(() => this.show(next));
+    this.idleAhead();
   }
 
-  /** How many rows the window may hold before it is cut back (two overscans past each edge). */
-  private widest(top: number, bottom: number): number {
-    const [first, last] = this.heights.rangeFor(
-      top - 2 * this.overscan,
-      bottom + 2 * this.overscan,
-    );
-    return last - first;
+  /**
+   * When the page has nothing else to do, builds a few more rows beyond the drawn ones, up to
+   * the ahead distance: the next scroll then finds them built.
+   */
+  private idleAhead(): void {
+    if (this.cancelIdle || this.stopped) return;
+    this.cancelIdle = whenIdle(() => {
+      this.cancelIdle = undefined;
+      if (this.height <= 0 || this.stopped) return;
+      const [first, last] = this.shown;
+      const ahead = this.band(this.ahead);
+      if (first <= ahead[0] && last >= ahead[1]) return;
+      // Both ways at once, a batch each: which way the parent scrolls next is not known.
+      this.update([
+        Math.max(ahead[0], Math.min(first, first - AHEAD_BATCH)),
+        Math.min(ahead[1], Math.max(last, last + AHEAD_BATCH)),
+      ]);
+    });
   }
 
   stop(): void {
+    this.stopped = true;
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
     this.sizes?.stop();
   }
 }
@@ -232,6 +297,8 @@ export function WindowedList<T>({
   estimatedRowHeight = 60,
   padding = {},
   overscan = 400,
+  aheadScreens = 2,
+  keepScreens = 5,
   initialRows = 10,
   style,
   testID,
@@ -241,14 +308,25 @@ export function WindowedList<T>({
   const [list] = useState(
     () => new ListWindow(data.length, rowHeight, estimatedRowHeight, initialRows, setRange),
   );
-  list.configure(data.length, padTop, overscan);
+  const [viewHeight, setViewHeight] = useState(0);
+  list.configure(
+    data.length,
+    padTop,
+    overscan,
+    aheadScreens * viewHeight,
+    keepScreens * viewHeight,
+  );
   useEffect(() => {
     list.place();
-  }, [list, data.length, padTop, overscan]);
+  }, [list, data.length, padTop, overscan, viewHeight]);
   useEffect(() => () => list.stop(), [list]);
 
   const onLayout = useCallback(
-    (e: LayoutChangeEvent) => list.resized(e.nativeEvent.layout.height),
+    (e: LayoutChangeEvent) => {
+      const h = e.nativeEvent.layout.height;
+      setViewHeight(h);
+      list.resized(h);
+    },
     [list],
   );
   const onScroll = useCallback(

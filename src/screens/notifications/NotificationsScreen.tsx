@@ -63,6 +63,8 @@ export function NotificationsScreen() {
           keyOf={keyFor(list.length)}
           renderItem={renderItem}
           estimatedRowHeight={collapsedCardHeight(width)}
+          keepScreens={1}
+          aheadScreens={1}
         />
       )}
     />

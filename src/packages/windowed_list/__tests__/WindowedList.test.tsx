@@ -81,3 +81,70 @@ describe('WindowedList with rows of varying height', () => {
     expect(spacer('below')).toBe((200 - rows.at(-1)! - 1) * 50);
   });
 });
+
+describe('WindowedList with rows of one height', () => {
+  // 100 rows 50 high in a view 400 high, drawn 100 beyond each edge.
+  const data = Array.from({ length: 100 }, (_, i) => `row ${i}`);
+  const drawn = () => screen.getAllByTestId(/^row /).map((n) => Number(n.props.testID.slice(4)));
+  const span = () => [drawn()[0], drawn().at(-1)];
+  const show = (keepScreens: number, aheadScreens: number) => {
+    render(
+      <WindowedList
+        testID="list"
+        data={data}
+        keyOf={(item) => item}
+        renderItem={(item) => <View testID={item} />}
+        rowHeight={50}
+        overscan={100}
+        initialRows={4}
+        keepScreens={keepScreens}
+        aheadScreens={aheadScreens}
+      />,
+    );
+    act(() => {
+      fireEvent(screen.getByTestId('list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } },
+      });
+    });
+  };
+  const scrollTo = (y: number) =>
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('list'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    });
+
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the rows it drew while they stay within the kept distance', () => {
+    show(2, 0);
+    expect(span()).toEqual([0, 10]);
+    // A jump: nothing drawn is near, so only the rows around the view.
+    scrollTo(1000);
+    expect(span()).toEqual([18, 30]);
+    // On and back again: the rows drawn on the way stay, none is built twice.
+    scrollTo(1200);
+    expect(span()).toEqual([18, 34]);
+    scrollTo(1000);
+    expect(span()).toEqual([18, 34]);
+    // Farther on, the rows more than two screens (800) above the view go.
+    scrollTo(1400);
+    scrollTo(1800);
+    expect(span()).toEqual([20, 46]);
+    expect(drawn()).toHaveLength(27);
+  });
+
+  it('builds rows ahead a few at a time while idle, up to the ahead distance', () => {
+    jest.useFakeTimers();
+    show(5, 1);
+    expect(span()).toEqual([0, 10]);
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      act(() => jest.advanceTimersByTime(60));
+      seen.push(drawn().length);
+    }
+    // A screen (400) below the view: rows up to 16, three more each idle moment.
+    expect(seen).toEqual([14, 17, 17, 17, 17, 17]);
+    expect(span()).toEqual([0, 16]);
+  });
+});
