@@ -86,7 +86,7 @@ export async function startApp(options: SandboxOptions = {}): Promise<AppSession
  */
 export async function openPhone(
   app: AppSession,
-  session: Record<string, { t: 'text' | 'int' | 'double' | 'bool'; v: unknown }> = {},
+  session: StoredSession = {},
   { url = app.sandbox.url, alsoReached = [] }: { url?: string; alsoReached?: string[] } = {},
 ): Promise<Page> {
   const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
@@ -161,6 +161,49 @@ export async function signedInSession(
     terms_accepted: { t: 'bool' as const, v: true },
     access_token: { t: 'text' as const, v: data.access_token },
     user_id: { t: 'int' as const, v: data.user.id },
+  };
+}
+
+export type StoredSession = Record<string, { t: 'text' | 'int' | 'double' | 'bool'; v: unknown }>;
+
+/** Every key a sign-in through the form stores (name, phone, home, operator contacts), in `code`. */
+export async function fullSession(
+  app: AppSession,
+  code: string,
+  username = 'parent1',
+  password = 'trevora-demo-1',
+): Promise<StoredSession> {
+  const res = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ username, password, firebase_token: 'e2e' }),
+  });
+  const { data } = (await res.json()) as {
+    data: {
+      access_token: string;
+      user: Record<string, string | number | null>;
+      settings: { email: string; phone: string };
+    };
+  };
+  const u = data.user;
+  const text = (v: unknown) => ({ t: 'text' as const, v });
+  return {
+    ...lang(code),
+    terms_accepted: { t: 'bool', v: true },
+    access_token: text(data.access_token),
+    // The sandbox itself, also when a test sends the backend requests through a proxy.
+    socket_url: text(app.sandbox.url),
+    user_id: { t: 'int', v: u.id },
+    full_name: text(u.name),
+    username: text(u.username),
+    phone: text(u.phone),
+    address: text(u.address),
+    latitude: { t: 'double', v: u.lat },
+    longitude: { t: 'double', v: u.lng },
+    school_id: { t: 'int', v: u.user_id },
+    bus_id: { t: 'int', v: u.bus_id },
+    app_email: text(data.settings.email),
+    app_phone: text(data.settings.phone),
   };
 }
 

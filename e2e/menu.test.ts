@@ -7,40 +7,14 @@ import {
   PHONE,
   openPhone,
   screenshot,
-  signedInSession,
   startApp,
   settle,
   box,
+  fullSession,
 } from './harness';
 
 const TITLE_SIZE: Record<string, number> = { ar: 30, fa: 26, en: 16, fr: 16 };
 const RTL = new Set(['ar', 'fa']);
-
-/** A signed-in parent with the name, phone and operator contacts the sign-in answer gives. */
-async function parentSession(app: AppSession, code: string) {
-  const res = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      username: 'parent1',
-      password: 'trevora-demo-1',
-      firebase_token: 'e2e',
-    }),
-  });
-  const { data } = (await res.json()) as {
-    data: {
-      user: { name: string; phone: string };
-      settings: { email: string; phone: string };
-    };
-  };
-  return {
-    ...(await signedInSession(app, code)),
-    full_name: { t: 'text' as const, v: data.user.name },
-    phone: { t: 'text' as const, v: data.user.phone },
-    app_phone: { t: 'text' as const, v: data.settings.phone },
-    app_email: { t: 'text' as const, v: data.settings.email },
-  };
-}
 
 const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
 
@@ -70,7 +44,7 @@ describe('the menu and its pages on the web build', () => {
   for (const code of ['ar', 'en', 'fr', 'fa']) {
     const rtl = RTL.has(code);
     it(`in "${code}": menu, contact sheet, dashboard, about and privacy, each with its sides`, async () => {
-      const page = await openPhone(app, await parentSession(app, code));
+      const page = await openPhone(app, await fullSession(app, code));
       await page.getByTestId('tab-4').click({ timeout: 20000 });
       await page.getByTestId('menu-screen').waitFor();
       await settle(page);

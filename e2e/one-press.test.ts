@@ -13,6 +13,8 @@ import {
   screenshot,
   signedInSession,
   startApp,
+  fullSession,
+  type StoredSession,
 } from './harness';
 import {
   type AppLocalizations,
@@ -46,53 +48,11 @@ async function counts(app: AppSession): Promise<Counts> {
   return ((await res.json()) as { counts: Counts }).counts;
 }
 
-type Session = Record<string, { t: 'text' | 'int' | 'double' | 'bool'; v: unknown }>;
-
-/** Every stored key of parent1 signed in through the sandbox, in `code`: the profile is filled. */
-async function fullSession(app: AppSession, code: string): Promise<Session> {
-  const res = await fetch(`${app.sandbox.url}/api/parent/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      username: 'parent1',
-      password: 'trevora-demo-1',
-      firebase_token: 'e2e',
-    }),
-  });
-  const { data } = (await res.json()) as {
-    data: {
-      access_token: string;
-      user: Record<string, string | number | null>;
-      settings: { email: string; phone: string };
-    };
-  };
-  const u = data.user;
-  const text = (v: unknown) => ({ t: 'text' as const, v });
-  return {
-    ...lang(code),
-    terms_accepted: { t: 'bool', v: true },
-    access_token: text(data.access_token),
-    // The tracking server straight, not through the proxy: only the backend requests go there.
-    socket_url: text(app.sandbox.url),
-    user_id: { t: 'int', v: u.id },
-    full_name: text(u.name),
-    username: text(u.username),
-    phone: text(u.phone),
-    address: text(u.address),
-    latitude: { t: 'double', v: u.lat },
-    longitude: { t: 'double', v: u.lng },
-    school_id: { t: 'int', v: u.user_id },
-    bus_id: { t: 'int', v: u.bus_id },
-    app_email: text(data.settings.email),
-    app_phone: text(data.settings.phone),
-  };
-}
-
 /**
  * A phone-sized page from the sandbox whose backend requests go through the proxy. Only the
  * sandbox and the proxy are reached; `keys` collects the Idempotency-Key of each request.
  */
-async function phone(app: AppSession, proxy: FaultProxy, session: Session) {
+async function phone(app: AppSession, proxy: FaultProxy, session: StoredSession) {
   const page = await openPhone(app, session, { alsoReached: [proxy.url] });
   const sent: Request[] = [];
   page.on('request', (request) => {
