@@ -17,6 +17,8 @@ import { type CDPSession, type Page } from 'playwright-core';
 
 import { type AppSession, PHONE, signedInSession, startApp } from '../../e2e/harness';
 
+import { type ProfileNode, topFunctions } from '../cpuProfile';
+
 const NOTIFICATIONS = 1000;
 const CHILDREN = 200;
 const SCROLL_SECONDS = 5;
@@ -90,7 +92,7 @@ const round = (x: number, digits = 1) => +x.toFixed(digits);
 
 async function trace<T>(cdp: CDPSession, during: () => Promise<T>) {
   const events: TraceEvent[] = [];
-  const collect = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     categories: [
@@ -224,24 +226,6 @@ function scrollFigures(events: TraceEvent[], from: number, to: number) {
     main: frameFigures(mainFrames, from, to),
     thread: mainThreadFigures(events, from, to),
   };
-}
-
-interface ProfileNode {
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  hitCount?: number;
-}
-
-function topFunctions(nodes: ProfileNode[], samples: number, count = 30): string[] {
-  const self = new Map<string, number>();
-  for (const n of nodes) {
-    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (n.hitCount ?? 0));
-  }
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([key, hits]) => `${((100 * hits) / samples).toFixed(1).padStart(5)} %  ${key}`);
 }
 
 /** Installed in the page once the list shows: long tasks from the page's own observer. */
@@ -384,7 +368,8 @@ async function scrollRun(app: AppSession, rate: number, which: 'notifications' |
         profile: { nodes: ProfileNode[]; samples: number[] };
       };
       console.error(`${which} x${rate}, self time of all samples:`);
-      for (const line of topFunctions(profile.nodes, profile.samples.length)) console.error(line);
+      for (const line of topFunctions(profile.nodes, profile.samples.length, 30))
+        console.error(line);
     }
     const { from, to } = marks(events);
     const figures = scrollFigures(events, from, to);

@@ -11,6 +11,8 @@ import { type CDPSession, type Page } from 'playwright-core';
 
 import { type AppSession, openPhone, startApp } from '../../e2e/harness';
 
+import { type ProfileNode, topFunctions } from '../cpuProfile';
+
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const TICK_MS = 100; // 10 positions per second
 /** The second window, where re-rendered components and map mutations are attributed. */
@@ -72,7 +74,7 @@ const FRAME_CATEGORIES = [
 
 async function traceFor(cdp: CDPSession, page: Page, ms: number): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const collect = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', { categories: FRAME_CATEGORIES, transferMode: 'ReportEvents' });
   await page.waitForTimeout(ms);
@@ -151,25 +153,6 @@ function frameTiming(events: TraceEvent[]) {
     markerMovedFramesRatio:
       mainFrames.length > 1 ? +(movedFrames / (mainFrames.length - 1)).toFixed(3) : 0,
   };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  hitCount?: number;
-}
-
-function topFunctions(nodes: ProfileNode[], samples: number, count = 40): string[] {
-  const self = new Map<string, number>();
-  for (const n of nodes) {
-    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (n.hitCount ?? 0));
-  }
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([key, hits]) => `${((100 * hits) / samples).toFixed(1).padStart(5)} %  ${key}`);
 }
 
 // Installed before the app loads: counts React commits and which parts re-rendered, long tasks
@@ -364,7 +347,9 @@ async function main() {
     const framesGliding = frameTiming(await traceFor(cdp, page, FRAME_TRACE_MS));
     if (TRACE) {
       const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
+      cdp.on('Tracing.dataCollected', (e: { value: object[] }) =>
+        events.push(...(e.value as TraceEvent[])),
+      );
       await cdp.send('Tracing.start', {
         categories:
           'toplevel,devtools.timeline,v8.execute,blink,cc,gpu,disabled-by-default-devtools.timeline',
