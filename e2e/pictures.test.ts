@@ -4,23 +4,43 @@ import { type Page } from 'playwright-core';
 
 import { type AppSession, openPhone, screenshot, signedInSession, startApp } from './harness';
 
-/** The file an element shows, as loaded: its name without the build's hash, and its pixels. */
+/**
+ * The file an element shows, as loaded: its name without the build's hash, and its pixels. The
+ * web image keeps a hidden <img> of its source; a picture drawn as a mask over a colour names
+ * it in its mask.
+ */
 async function loadedPicture(page: Page, testID: string) {
   const element = page.getByTestId(testID).first();
   await element.waitFor();
-  const img = element.locator('img');
-  // The web image keeps a hidden <img> of its source; wait until the browser has it.
-  await page.waitForFunction(
-    (el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0,
-    await img.elementHandle(),
+  const src = await page.waitForFunction(
+    (el) => {
+      if (!(el instanceof Element)) return undefined;
+      const img = el.querySelector('img');
+      if (img) return img.currentSrc || undefined;
+      for (const node of [el, ...el.querySelectorAll('*')]) {
+        const style = getComputedStyle(node);
+        const mask = style.getPropertyValue('-webkit-mask-image') || style.maskImage;
+        const url = /url\("?([^")]+)"?\)/.exec(mask ?? '');
+        if (url) return new URL(url[1], location.href).href;
+      }
+      return undefined;
+    },
+    await element.elementHandle(),
   );
-  return img.evaluate((el: HTMLImageElement) => ({
-    file: decodeURIComponent(new URL(el.currentSrc).pathname)
+  const url = (await src.jsonValue()) as string;
+  // Loaded again from the cache, for its size as the browser decoded it.
+  const size = await page.evaluate(async (source) => {
+    const image = new Image();
+    image.src = source;
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  }, url);
+  return {
+    file: decodeURIComponent(new URL(url).pathname)
       .replace(/^.*\/assets\/images\//, '')
       .replace(/\.[0-9a-f]{32}(@\dx)?\./, '$1.'),
-    width: el.naturalWidth,
-    height: el.naturalHeight,
-  }));
+    ...size,
+  };
 }
 
 describe('the named pictures on the web build, on a screen of pixel ratio 2', () => {
