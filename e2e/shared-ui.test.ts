@@ -182,6 +182,8 @@ describe('shared alerts, message bars and loading view on the web', () => {
       __trevoraE2E.sessionExpired();
       __trevoraE2E.sessionExpired();
     });
+    // Both are drawn with the next render, which a busy machine may hold back.
+    await page.getByTestId('session-expired-alert').nth(1).waitFor();
     assert.equal(await page.getByTestId('session-expired-alert').count(), 2);
     await settle(page);
     await page.getByTestId('session-expired-ok').last().click();
