@@ -44,10 +44,16 @@ async function openSettled(app: AppSession, code: string): Promise<Page> {
     .catch(() => {
       throw new Error('No E2E hooks: build the web export with EXPO_PUBLIC_E2E=1');
     });
-  // Let the splash screen hand over, so the routes hold still during the test.
-  await page.waitForFunction(() => !__trevoraE2E.routes().includes('/splash_screen'), null, {
-    timeout: 20_000,
-  });
+  // Let the splash screen hand over, so the routes hold still during the test. The navigator
+  // mounts after the first frame, so no routes yet is not "past the splash".
+  await page.waitForFunction(
+    () => {
+      const routes = __trevoraE2E.routes();
+      return routes.length > 0 && !routes.includes('/splash_screen');
+    },
+    null,
+    { timeout: 20_000 },
+  );
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
