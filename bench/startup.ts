@@ -64,7 +64,10 @@ const FRAME_PROBE = `(() => {
   const watch = (id) => {
     if (seen[id] !== undefined || !document.querySelector('[data-testid="' + id + '"]')) return;
     seen[id] = null;
-    requestAnimationFrame((t) => { seen[id] = t; });
+    requestAnimationFrame((t) => {
+      seen[id] = t;
+      if (id === 'terms-screen') console.log('bench:terms-drawn');
+    });
   };
   new MutationObserver(() => ids.forEach(watch))
     .observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
@@ -121,12 +124,16 @@ async function coldLoad(browser: Browser, sandbox: Sandbox, rate: number): Promi
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(sandbox.url);
-    // Strings, so the bundler's helpers never leak into the page.
-    const t = (await page.evaluate(PAINT_PROBE)) as { fcp: number; script: number };
-    await page.waitForFunction('typeof window.__screens["terms-screen"] === "number"', null, {
+    // Nothing is evaluated in the page until the terms are drawn: a script the test tool
+    // injects, or a poll on each frame, would be counted as the app's start-up.
+    const termsDrawn = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'bench:terms-drawn',
       timeout: 60_000,
     });
+    await page.goto(sandbox.url);
+    await termsDrawn;
+    // Strings, so the bundler's helpers never leak into the page.
+    const t = (await page.evaluate(PAINT_PROBE)) as { fcp: number; script: number };
     return { ...t, seen: (await page.evaluate('window.__screens')) as Seen };
   } finally {
     await context.close();

@@ -79,6 +79,53 @@ describe('web start-up', () => {
     });
   }
 
+  it("draws the splash in the root's first frame, and fetches the later code and fonts after its first picture change", async () => {
+    const context = await app.browser.newContext({ viewport: PHONE });
+    await context.addInitScript(() => {
+      const seen = {
+        splashInFirstFrame: undefined as boolean | undefined,
+        changed: false,
+        early: [] as string[],
+      };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        // The first time React has put anything in the page, the splash must be part of it.
+        if (seen.splashInFirstFrame === undefined && root?.firstElementChild) {
+          seen.splashInFirstFrame = !!root.querySelector('[data-testid="splash-screen"]');
+        }
+        // Observed after every change, so anything begun while picture 1 still shows is seen
+        // here: a chunk's script element, or the style element the text faces are loaded from.
+        seen.changed ||= !!document.querySelector('[data-testid="splash-picture-2"]');
+        if (seen.changed) return;
+        // (No named helpers here: the test's compiler would wrap them in one the page lacks.)
+        const begun = [
+          ['screensAfterSplash', 'script[src*="/screensAfterSplash-"]'],
+          ['BusMapView', 'script[src*="/BusMapView-"]'],
+          ['text fonts', '#expo-generated-fonts'],
+        ].filter(
+          ([what, selector]) => !seen.early.includes(what) && document.querySelector(selector),
+        );
+        seen.early.push(...begun.map(([what]) => what));
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    const page = await context.newPage();
+    await page.goto(app.sandbox.url);
+    await page.getByTestId('terms-screen').waitFor();
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: { splashInFirstFrame?: boolean; early: string[] } }).seen,
+    );
+    assert.equal(seen.splashInFirstFrame, true, 'the first frame came without the splash');
+    assert.deepEqual(seen.early, [], 'begun while the first picture showed');
+    // And they did come, before the terms.
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!),
+    );
+    assert.ok(fetched.some((name) => name.startsWith('screensAfterSplash-')));
+    assert.equal(await page.locator('#expo-generated-fonts').count(), 1);
+    await context.close();
+  });
+
   it("draws the splash's first picture from the page itself, and hands over without a blank frame", async () => {
     const html = await (await fetch(app.sandbox.url)).text();
     assert.match(

@@ -1,5 +1,3 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,21 +12,21 @@ import {
 import { startBrowserBack } from './platform/browserBack';
 import { type BrowserBack } from './platform/browserBack.types';
 import { phoneLocales } from './platform/phoneLocales';
+import { safeAreaAtStart } from './platform/safeAreaStart';
 import { AppScopeProvider, type AppScope, useWatchHolder } from './provider/AppScope';
 import { UserInfoProvider } from './provider/UserInfoProvider';
 import { AppRoutes } from './routes/AppRoutes';
+import { RootNavigator } from './RootNavigator';
 import { SPLASH_BEFORE_FRAME } from './routes/firstFrame';
 import { appHost } from './appHost';
 import { setCurrentTexts } from './localization/currentTexts';
-import { AppNavigator, type StackParams, navigatorKey } from './navigation/navigatorKey';
-import { PAGE_KEYS } from './navigation/pageKeys';
-import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './navigation/routeNames';
+import { AppNavigator, navigatorKey } from './navigation/navigatorKey';
+import { INITIAL_ROUTE } from './navigation/routeNames';
 import { AppColors } from './theme/colors';
 import { OverlayHost } from './widgets/OverlayHost';
 import { Inert } from './ui/Inert';
 import { overlays } from './overlays/overlays';
 import { useWatch } from './utilities/Observable';
-import { asPage, pageTransitionOptions } from './ui/animation/PageTransition';
 import { SessionManager } from './provider/SessionManager';
 import { SizerContext, Sizer, makeSizer } from './utilities/Sizer';
 
@@ -37,19 +35,6 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./e2e-hooks/devHooks');
 }
-
-const Stack = createStackNavigator<StackParams>();
-
-// No headers. "float" keeps every page inside the window on the web, where the stack would
-// otherwise let a tall page grow and scroll the whole document.
-const screenOptions = { headerShown: false, headerMode: 'float' } as const;
-
-// Plain light look with white cards; no dark theme.
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
-};
 
 /** The back action of the phone's button, Escape and the browser's Back: dialogs, then the page. */
 const appBack = () => overlays.handleBack() || AppNavigator.back();
@@ -70,13 +55,6 @@ function preferredLocales(): Locale[] {
   }
   return phoneLocalesRead;
 }
-
-// The pages above the tab shell, drawn through the page transition; the feedback form is one
-// under its route name too.
-const PAGES = PAGE_KEYS.map((key) => [key, asPage(AppRoutes.pages[key])] as const);
-const FeedbackRoute = asPage(AppRoutes.routes['/feedback_screen']);
-const routeComponent = (name: RouteName) =>
-  name === '/feedback_screen' ? FeedbackRoute : AppRoutes.routes[name];
 
 function RootView() {
   // Read at once, so the session starts loading with the first build; re-render on each notify.
@@ -169,31 +147,7 @@ function RootView() {
         <View testID="app-root" style={[styles.root, { direction }]}>
           {frameUp ? (
             <Inert inert={dialogShown} style={styles.root}>
-              <NavigationContainer
-                ref={navigatorKey}
-                onStateChange={onStateChange}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Trevora' }}
-              >
-                <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
-                  {ROUTE_NAMES.map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={routeComponent(name)}
-                      options={name === '/feedback_screen' ? pageTransitionOptions : undefined}
-                    />
-                  ))}
-                  {PAGES.map(([key, Page]) => (
-                    <Stack.Screen
-                      key={key}
-                      name={key}
-                      component={Page}
-                      options={pageTransitionOptions}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              <RootNavigator onStateChange={onStateChange} />
             </Inert>
           ) : null}
           {splashUp ? (
@@ -214,8 +168,9 @@ function hasDialog(): boolean {
 
 /** The root view. */
 export function MyApp({ scope }: { scope?: AppScope }) {
+  const [startMetrics] = useState(safeAreaAtStart);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <AppScopeProvider scope={scope}>
         <RootView />
       </AppScopeProvider>

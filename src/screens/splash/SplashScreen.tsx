@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { drawNow } from '../../platform/drawNow';
 import { hideLaunchScreen, launchScreenShownFor } from '../../platform/launchScreen';
 import { useHolder } from '../../provider/AppScope';
 import { UserInfoProvider } from '../../provider/UserInfoProvider';
@@ -8,10 +9,10 @@ import { AppNavigator, navigatorKey } from '../../navigation/navigatorKey';
 import { INITIAL_ROUTE } from '../../navigation/routeNames';
 import { AppColors } from '../../theme/colors';
 import { Screen } from '../../widgets/Screen';
+import { FadingPicture } from './FadingPicture';
 import { splashPicture, splashRoute } from './splashRoute';
 
 export const SPLASH_TICK_MS = 500;
-const FADE_MS = 400;
 const now = () => performance.now();
 
 const PICTURES: readonly ImageSourcePropType[] = [
@@ -78,7 +79,7 @@ export function SplashScreen() {
       } else {
         schedule();
       }
-      setCounter(ticks);
+      drawNow(() => setCounter(ticks));
     };
     schedule();
     splashShowing = true;
@@ -120,36 +121,7 @@ export function SplashPlace() {
   return <View style={styles.place} />;
 }
 
-/** One picture; a change of picture cross-fades the old one out and the new one in. */
-function FadingPicture({
-  source,
-  visible,
-  onLoad,
-}: {
-  source: ImageSourcePropType;
-  visible: boolean;
-  onLoad?: () => void;
-}) {
-  const opacity = useState(() => new Animated.Value(visible ? 1 : 0))[0];
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [opacity, visible]);
-  return (
-    <Animated.Image
-      source={source}
-      resizeMode="cover"
-      onLoad={onLoad}
-      style={[StyleSheet.absoluteFill, styles.picture, { opacity }]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  picture: { width: '100%', height: '100%' },
   place: { flex: 1, backgroundColor: AppColors.white },
 });
