@@ -79,52 +79,92 @@ describe('web start-up', () => {
     });
   }
 
-  it("draws the splash in the root's first frame, and fetches the later code and fonts after its first picture change", async () => {
-    const context = await app.browser.newContext({ viewport: PHONE });
-    await context.addInitScript(() => {
-      const seen = {
-        splashInFirstFrame: undefined as boolean | undefined,
-        changed: false,
-        early: [] as string[],
-      };
-      (window as unknown as { seen: typeof seen }).seen = seen;
-      new MutationObserver(() => {
-        const root = document.getElementById('root');
-        // The first time React has put anything in the page, the splash must be part of it.
-        if (seen.splashInFirstFrame === undefined && root?.firstElementChild) {
-          seen.splashInFirstFrame = !!root.querySelector('[data-testid="splash-screen"]');
-        }
-        // Observed after every change, so anything begun while picture 1 still shows is seen
-        // here: a chunk's script element, or the style element the text faces are loaded from.
-        seen.changed ||= !!document.querySelector('[data-testid="splash-picture-2"]');
-        if (seen.changed) return;
-        // (No named helpers here: the test's compiler would wrap them in one the page lacks.)
-        const begun = [
-          ['screensAfterSplash', 'script[src*="/screensAfterSplash-"]'],
-          ['BusMapView', 'script[src*="/BusMapView-"]'],
-          ['text fonts', '#expo-generated-fonts'],
-        ].filter(
-          ([what, selector]) => !seen.early.includes(what) && document.querySelector(selector),
-        );
-        seen.early.push(...begun.map(([what]) => what));
-      }).observe(document, { childList: true, subtree: true, attributes: true });
+  // When each later piece is begun, in the phases a parent sees: picture 1 (before the first
+  // picture change), the rest of the splash, and after it. Observed after every change, so a
+  // chunk's script element, or a face written into the style element the text faces load
+  // from, is seen in the phase it was begun in. (No named helpers: the test's compiler would
+  // wrap them in one the page lacks.)
+  const PHASE_PROBE = (storedTerms: boolean) => {
+    if (storedTerms) {
+      localStorage.setItem(
+        'trevora.session.terms_accepted',
+        JSON.stringify({ t: 'bool', v: true }),
+      );
+    }
+    const seen = {
+      splashInFirstFrame: undefined as boolean | undefined,
+      phase: 'picture 1',
+      begun: {} as Record<string, string>,
+    };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      // The first time React has put anything in the page, the splash must be part of it.
+      if (seen.splashInFirstFrame === undefined && root?.firstElementChild) {
+        seen.splashInFirstFrame = !!root.querySelector('[data-testid="splash-screen"]');
+      }
+      if (
+        seen.phase === 'picture 1' &&
+        document.querySelector('[data-testid="splash-picture-2"]')
+      ) {
+        seen.phase = 'splash';
+      }
+      if (seen.phase === 'splash' && !document.querySelector('[data-testid="splash-screen"]')) {
+        seen.phase = 'after';
+      }
+      const faces = document.getElementById('expo-generated-fonts')?.textContent ?? '';
+      for (const [what, there] of [
+        ['screens', !!document.querySelector('script[src*="/screensAfterSplash-"]')],
+        ['map', !!document.querySelector('script[src*="/BusMapView-"]')],
+        ['terms face', faces.includes('"DINNext-Regular"')],
+        ['other faces', faces.includes('"DINNext-Bold"')],
+      ] as const) {
+        if (there && !seen.begun[what]) seen.begun[what] = seen.phase;
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  };
+
+  for (const { run, storedTerms, next, begun } of [
+    {
+      run: 'a first run',
+      storedTerms: false,
+      next: 'terms-screen',
+      // The terms draw in one face and no map: the rest waits until they are up.
+      begun: { screens: 'splash', 'terms face': 'splash', map: 'after', 'other faces': 'after' },
+    },
+    {
+      run: 'terms accepted',
+      storedTerms: true,
+      next: 'sign-in-screen',
+      begun: { screens: 'splash', 'terms face': 'splash', map: 'splash', 'other faces': 'splash' },
+    },
+  ]) {
+    it(`${run}: the splash in the root's first frame; the later code and faces after its first picture change, as the next screen needs them`, async () => {
+      const context = await app.browser.newContext({ viewport: PHONE });
+      await context.addInitScript(PHASE_PROBE, storedTerms);
+      const page = await context.newPage();
+      await page.goto(app.sandbox.url);
+      await page.getByTestId(next).waitFor();
+      // What waits for the splash to leave is begun as it leaves, however slowly that runs.
+      await page.waitForFunction(
+        (count) =>
+          Object.keys((window as unknown as { seen: { begun: object } }).seen.begun).length ===
+          count,
+        Object.keys(begun).length,
+      );
+      const seen = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              seen: { splashInFirstFrame?: boolean; begun: Record<string, string> };
+            }
+          ).seen,
+      );
+      assert.equal(seen.splashInFirstFrame, true, 'the first frame came without the splash');
+      assert.deepEqual(seen.begun, begun);
+      await context.close();
     });
-    const page = await context.newPage();
-    await page.goto(app.sandbox.url);
-    await page.getByTestId('terms-screen').waitFor();
-    const seen = await page.evaluate(
-      () => (window as unknown as { seen: { splashInFirstFrame?: boolean; early: string[] } }).seen,
-    );
-    assert.equal(seen.splashInFirstFrame, true, 'the first frame came without the splash');
-    assert.deepEqual(seen.early, [], 'begun while the first picture showed');
-    // And they did come, before the terms.
-    const fetched = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!),
-    );
-    assert.ok(fetched.some((name) => name.startsWith('screensAfterSplash-')));
-    assert.equal(await page.locator('#expo-generated-fonts').count(), 1);
-    await context.close();
-  });
+  }
 
   it("draws the splash's first picture from the page itself, and hands over without a blank frame", async () => {
     const html = await (await fetch(app.sandbox.url)).text();

@@ -11,9 +11,10 @@ import { appHost } from './appHost';
 import { preloadBusMapView } from './platform/map/LazyBusMapView';
 import { pushMessaging } from './platform/push';
 import { screensAfterSplash } from './routes/AppRoutes';
-import { afterSplashPictureChange } from './screens/splash/SplashScreen';
+import { afterSplashLeft, afterSplashPictureChange } from './screens/splash/SplashScreen';
 import { FONT_FILES } from './theme/CustomTextStyle';
 import { HttpOverrides, MyHttpOverrides } from './utilities/MyHttpOverrides';
+import { SessionStore } from './utilities/SessionStore';
 
 /** The start-up steps, injectable so their order can be checked. */
 export interface StartupSteps {
@@ -53,6 +54,19 @@ function loadFonts(fonts: Partial<typeof FONT_FILES>): Promise<void> {
   });
 }
 
+/**
+ * Runs `task` (code or faces that only the screens past the terms draw) while the splash shows
+ * where the splash leads to sign-in or the map, and once it has left where it leads to the
+ * terms: a first run then spends its network on what the terms draw, and the rest comes while
+ * the parent reads them.
+ */
+function pastTheTerms(task: () => void): void {
+  SessionStore.open().then(
+    (store) => (store.containsKey('terms_accepted') ? task() : afterSplashLeft(task)),
+    () => afterSplashLeft(task),
+  );
+}
+
 export const defaultStartupSteps: StartupSteps = {
   preparePlatform() {
     // Nothing holds the first frame, and nothing measures text before it: the splash draws
@@ -61,7 +75,7 @@ export const defaultStartupSteps: StartupSteps = {
     const { first, later } = fontsByNeed();
     appHost.afterFirstFrame(() =>
       afterSplashPictureChange(() => {
-        void loadFonts(first).then(() => loadFonts(later));
+        void loadFonts(first).then(() => pastTheTerms(() => void loadFonts(later)));
       }),
     );
   },
@@ -83,7 +97,7 @@ export const defaultStartupSteps: StartupSteps = {
     appHost.afterFirstFrame(() =>
       afterSplashPictureChange(() => {
         screensAfterSplash.preload();
-        preloadBusMapView();
+        pastTheTerms(preloadBusMapView);
       }),
     );
   },

@@ -133,9 +133,9 @@ describe('what waits for the first frame', () => {
     expect(load.mock.calls.map(([fonts]) => fonts)).toEqual([
       { 'DINNext-Regular': { uri: FONT_FILES['DINNext-Regular'], display: 'swap' } },
     ]);
-    expect(preload).toHaveBeenCalledTimes(1);
     expect(screens).toHaveBeenCalledTimes(1);
-    await act(async () => {}); // that face has loaded
+    await act(async () => {}); // that face has loaded, the session store is open
+    expect(preload).toHaveBeenCalledTimes(1);
     expect(Object.keys(load.mock.calls[1][0] as object).sort()).toEqual(
       Object.keys(FONT_FILES)
         .filter((face) => face !== 'DINNext-Regular')

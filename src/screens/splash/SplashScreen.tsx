@@ -26,22 +26,33 @@ const PICTURES: readonly ImageSourcePropType[] = [
 // half a second away, so code arriving then (a chunk run, a font) holds no picture back.
 let splashShowing = false;
 let quietTasks: (() => void)[] = [];
+let leftTasks: (() => void)[] = [];
 
-function runQuietTasks(): void {
-  const tasks = quietTasks;
-  quietTasks = [];
+function runTasks(tasks: (() => void)[]): void {
   for (const task of tasks) {
     try {
       task();
     } catch (error) {
-      console.log(`after the splash's picture change: ${String(error)}`);
+      console.log(`after the splash: ${String(error)}`);
     }
   }
+}
+
+function runQuietTasks(): void {
+  const tasks = quietTasks;
+  quietTasks = [];
+  runTasks(tasks);
 }
 
 /** Runs `task` after the splash's next picture change, or when it leaves; at once without one. */
 export function afterSplashPictureChange(task: () => void): void {
   if (splashShowing) quietTasks.push(task);
+  else task();
+}
+
+/** Runs `task` once the splash has left, the next screen drawn in its place; at once without one. */
+export function afterSplashLeft(task: () => void): void {
+  if (splashShowing) leftTasks.push(task);
   else task();
 }
 
@@ -88,6 +99,9 @@ export function SplashScreen() {
       hideLaunchScreen();
       splashShowing = false;
       runQuietTasks();
+      const left = leftTasks;
+      leftTasks = [];
+      runTasks(left);
     };
   }, [userInfo]);
 

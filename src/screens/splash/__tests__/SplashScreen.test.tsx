@@ -4,7 +4,7 @@ import { hideLaunchScreen, launchScreenShownFor } from '../../../platform/launch
 import { AppNavigator } from '../../../navigation/navigatorKey';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
 import { SessionStore } from '../../../utilities/SessionStore';
-import { afterSplashPictureChange } from '../SplashScreen';
+import { afterSplashLeft, afterSplashPictureChange } from '../SplashScreen';
 import { splashPicture } from '../splashRoute';
 
 jest.mock('../../../platform/launchScreen', () => ({
@@ -86,6 +86,29 @@ describe('SplashScreen', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
+    expect(ran).toEqual(['no splash', 'queued']);
+  });
+
+  it('runs what waits for it to leave once the next screen has taken its place', async () => {
+    const ran: string[] = [];
+    afterSplashLeft(() => ran.push('no splash'));
+    expect(ran).toEqual(['no splash']);
+    await seed({});
+    await renderWithApp();
+    afterSplashLeft(() => ran.push('queued'));
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(ran).toEqual(['no splash']);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('terms-screen')).toBeTruthy();
+    // On the phone the splash is the navigator's route and leaves once the terms have slid in.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryAllByTestId('splash-screen', { includeHiddenElements: true })).toEqual([]);
     expect(ran).toEqual(['no splash', 'queued']);
   });
 
