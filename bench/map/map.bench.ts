@@ -359,8 +359,12 @@ async function main() {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await done;
+      // The whole trace, for Chromium's DevTools (Performance panel, "Load profile").
+      const file = path.join(os.tmpdir(), `map-bench-${Date.now()}.trace.json`);
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      console.log(`trace: ${file}`);
       console.log('main thread, share of wall time by event (own time):');
-      for (const line of mainThreadBreakdown(events, 5)) console.log(line);
+      for (const line of mainThreadBreakdown(events, 5, 30)) console.log(line);
     }
     const longTasks = await probe<number[]>(page, '__probe.longTasks');
     if (PROFILE) {

@@ -230,19 +230,28 @@ export class _MapScreenState {
     this.clock ??= setInterval(this.stepGlides, GLIDE_TICK_MS);
   }
 
-  /** One tick: every running glide takes its next step, the newest last, so its step shows. */
+  /**
+   * One tick: every running glide takes its next step. Of several glides of one marker the
+   * newest one's step is what stays, so only that one is worked out and put in.
+   */
   private readonly stepGlides = (): void => {
     if (this.disposed) return;
+    const glides = this.glides;
     let position: LatLng | undefined;
-    for (const glide of this.glides) {
+    for (let i = 0; i < glides.length; i++) {
+      const glide = glides[i];
       glide.k += 1;
+      if (hasNewerGlide(glides, i)) continue;
       position = glidePoint(glide.start, glide.step, glide.k);
       const { key, rotation, icon } = glide;
       this.markers.delete(key);
       this.markers.set(key, { key, position, rotation, icon, anchor: ANCHOR, flat: true });
     }
-    this.glides = this.glides.filter((glide) => glide.k < GLIDE_STEPS);
-    if (this.glides.length === 0) this.stopGlides();
+    // The oldest ends first: only then is the list made again.
+    if (glides.length > 0 && glides[0].k >= GLIDE_STEPS) {
+      this.glides = glides.filter((glide) => glide.k < GLIDE_STEPS);
+      if (this.glides.length === 0) this.stopGlides();
+    }
     if (position === undefined) return;
     this.markerView.markDirty();
     this.mapController?.animateCamera({
@@ -295,4 +304,10 @@ export class _MapScreenState {
     this.mapController = undefined;
     this.socketManager.dispose();
   }
+}
+
+function hasNewerGlide(glides: readonly Glide[], i: number): boolean {
+  const key = glides[i].key;
+  for (let j = i + 1; j < glides.length; j++) if (glides[j].key === key) return true;
+  return false;
 }
