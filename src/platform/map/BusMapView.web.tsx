@@ -196,40 +196,56 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     m.on('move zoom', onMove);
     writeCamera();
 
-    // Camera requests come once per glide step; only the last one of a frame is drawn.
+    // Camera requests come with every glide step. One that changes nothing drawn (the bus
+    // still on the same pixel, north-up, flat) asks for no frame; the others are applied in the
+    // next frame, the last one of the frame winning.
     let pending: CameraPosition | null = null;
     let frame: number | null = null;
+    // Whole pixels from the view's centre to the target.
+    const offsetTo = (target: L.LatLng) =>
+      m.latLngToContainerPoint(target).subtract(m.getSize().divideBy(2)).trunc();
+    const targetOf = (camera: CameraPosition) =>
+      L.latLng(camera.target.latitude, camera.target.longitude);
+    const changesView = (camera: CameraPosition) => {
+      if (camera.bearing !== bearing || camera.tilt !== tilt || camera.zoom !== m.getZoom()) {
+        return true;
+      }
+      const offset = offsetTo(targetOf(camera));
+      return offset.x !== 0 || offset.y !== 0;
+    };
+    const apply = () => {
+      frame = null;
+      const next = pending;
+      pending = null;
+      if (!next || map.current !== m) return;
+      // A move writes the camera itself ('move'); a step that moves nothing writes only a
+      // turn or tilt it brings.
+      const turned = next.bearing !== bearing || next.tilt !== tilt;
+      bearing = next.bearing;
+      tilt = next.tilt;
+      const target = targetOf(next);
+      if (next.zoom === m.getZoom()) {
+        // A follow step: a plain pan by whole pixels, no pan animation and no 'movestart'
+        // (which stops a running pan). Far jumps reset the view as before.
+        const offset = offsetTo(target);
+        if (offset.x !== 0 || offset.y !== 0) {
+          m.panBy(offset, { animate: false, noMoveStart: true });
+        } else if (turned) {
+          writeCamera();
+        }
+      } else {
+        m.setView(target, next.zoom, { animate: false });
+      }
+    };
     const controller: BusMapController = {
       animateCamera(camera) {
         pending = camera;
         if (frame !== null) return;
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          const next = pending;
+        if (!changesView(camera)) {
           pending = null;
-          if (!next || map.current !== m) return;
-          // A move writes the camera itself ('move'); a step that moves nothing writes only
-          // a turn or tilt it brings.
-          const turned = next.bearing !== bearing || next.tilt !== tilt;
-          bearing = next.bearing;
-          tilt = next.tilt;
-          const target = L.latLng(next.target.latitude, next.target.longitude);
-          if (next.zoom === m.getZoom()) {
-            // A follow step: a plain pan by whole pixels, no pan animation and no
-            // 'movestart' (which stops a running pan). Far jumps reset the view as before.
-            const offset = m
-              .latLngToContainerPoint(target)
-              .subtract(m.getSize().divideBy(2))
-              .trunc();
-            if (offset.x !== 0 || offset.y !== 0) {
-              m.panBy(offset, { animate: false, noMoveStart: true });
-            } else if (turned) {
-              writeCamera();
-            }
-          } else {
-            m.setView(target, next.zoom, { animate: false });
-          }
-        });
+          return;
+        }
+        frame = requestAnimationFrame(apply);
       },
     };
     const ready = setTimeout(() => {
@@ -276,14 +292,16 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     el.setAttribute('data-map-type', props.mapType satisfies MapType);
   }, [props.mapType, props.maxZoom, tileUrl]);
 
-  // The markers move in place as the feed changes (a glide: every frame), with no render.
+  // The markers move in place as the feed changes, with no render: with every step where the
+  // feed tells of them (a marker still on its pixel then changes only its data attributes, which
+  // needs no frame), else once a frame.
   const feed = props.markers;
   useLayoutEffect(() => {
     const m = map.current;
     if (!m) return undefined;
     const sync = () => syncMarkers(m, placed.current, feed.getSnapshot());
     sync();
-    return feed.subscribe(sync);
+    return feed.followSteps ? feed.followSteps(sync) : feed.subscribe(sync);
   }, [feed]);
 
   return (

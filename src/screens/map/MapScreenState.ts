@@ -9,6 +9,7 @@ import { SocketManager } from '../../services/SocketManager';
 import { GLIDE_STEPS, GLIDE_TICK_MS, glidePoint, glideStep } from './glide';
 import { describeMessage, parseLocationMessage } from './locationMessage';
 import { FrameStore, ValueStore } from '../../utilities/Observable';
+import { MarkerStore } from './markerStore';
 import { MapZoom } from './mapZoom';
 import { ArrivalFeed } from './arrivalEstimate';
 
@@ -48,7 +49,7 @@ export class _MapScreenState {
   /** Completes once initSocket has run (the socket exists then, given a socket_url). */
   readonly socketOpening: Promise<void>;
 
-  readonly markerView = new FrameStore<readonly MapMarker[]>(() => [...this.markers.values()]);
+  readonly markerView = new MarkerStore(() => [...this.markers.values()]);
   readonly mapTypeView = new FrameStore<MapType>(() => this.type);
   /** Distance and arrival time; publishes once a second, apart from the glide. */
   readonly arrival: ArrivalFeed;
