@@ -115,9 +115,9 @@ function frameTiming(events: TraceEvent[]) {
   const presented = reports.filter((e) => stateOf(e).startsWith('STATE_PRESENTED')).length;
   const dropped = reports.filter((e) => stateOf(e) === 'STATE_DROPPED').length;
   const drawn = at('DrawFrame');
-  // The page's frames on its main thread: whether the marker was moved in each. The browser draws
-  // only frames whose pixels change, and a step of a few metres moves the marker less than a
-  // pixel, so drawn frames are fewer than the frames the app updated.
+  // The page's frames on its main thread: whether the marker was moved in each. A step of a few
+  // metres moves the marker less than a pixel; the map asks for a frame only when a pixel
+  // changes, so the glide's steps (markerStepsPerSecond) outnumber the frames.
   const mainFrames = at('BeginMainThreadFrame');
   const moved = at('marker-moved');
   let i = 0;
@@ -152,6 +152,7 @@ function frameTiming(events: TraceEvent[]) {
     mainThreadFramesPerSecond: +(mainFrames.length / seconds).toFixed(1),
     markerMovedFramesRatio:
       mainFrames.length > 1 ? +(movedFrames / (mainFrames.length - 1)).toFixed(3) : 0,
+    markerStepsPerSecond: +(moved.length / seconds).toFixed(1),
   };
 }
 
@@ -359,8 +360,12 @@ async function main() {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await done;
+      // The whole trace, for Chromium's DevTools (Performance panel, "Load profile").
+      const file = path.join(os.tmpdir(), `map-bench-${Date.now()}.trace.json`);
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      console.log(`trace: ${file}`);
       console.log('main thread, share of wall time by event (own time):');
-      for (const line of mainThreadBreakdown(events, 5)) console.log(line);
+      for (const line of mainThreadBreakdown(events, 5, 30)) console.log(line);
     }
     const longTasks = await probe<number[]>(page, '__probe.longTasks');
     if (PROFILE) {

@@ -50,6 +50,11 @@ export interface MarkerFeed {
   /** The same list object until the markers change. */
   getSnapshot(): readonly MapMarker[];
   subscribe(listener: () => void): () => void;
+  /**
+   * Told of every change as it is made (a glide: every tick), for a view that moves its markers
+   * itself; such a view asks for a display frame only when it has something new to draw.
+   */
+  followSteps?(listener: () => void): () => void;
 }
 
 export interface BusMapController {

@@ -13,31 +13,126 @@ import {
 import { installLeafletStyles } from './leafletStyles';
 import { tileAttribution } from './tileAttribution';
 
-interface PlacedMarker {
-  marker: L.Marker;
-  img: HTMLImageElement;
-  iconUri: string;
-  lat: number;
-  lng: number;
-  rotation: number | undefined;
-}
+/** Writes only what changed, remembered here rather than read back from the page. */
+class AttributeWriter {
+  private readonly written = new Map<string, string>();
 
-/** Writes only what changed: each write is a DOM mutation the browser must look at. */
-function setAttrs(el: HTMLElement, attrs: Record<string, string | number>): void {
-  for (const name in attrs) {
-    const value = String(attrs[name]);
-    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+  constructor(private readonly el: HTMLElement) {}
+
+  set(name: string, value: string | number): void {
+    const text = String(value);
+    if (this.written.get(name) === text) return;
+    this.written.set(name, text);
+    this.el.setAttribute(name, text);
   }
 }
 
-function markerIcon(marker: MapMarker): L.DivIcon {
-  const { width, height } = marker.icon;
-  return L.divIcon({
-    className: 'trevora-marker',
-    html: '',
-    iconSize: [width, height],
-    iconAnchor: [width * marker.anchor.x, height * marker.anchor.y],
-  });
+/**
+ * The bus marker: its picture in Leaflet's marker pane, placed by whole pixels as Leaflet's own
+ * markers are. A glide step moves it a fraction of a pixel, so most steps change only its
+ * data attributes; its transform is written only when the pixel changes, and nothing else
+ * (Leaflet's own marker also rewrites its z-index with every move, which costs the browser a
+ * repaint of the pane).
+ */
+class BusMarkerLayer extends L.Layer {
+  readonly el = document.createElement('div');
+  readonly iconUri: string;
+  private readonly img = document.createElement('img');
+  private readonly attrs = new AttributeWriter(this.el);
+  private latLng: L.LatLng;
+  private rotation: number | undefined;
+  private x = Number.NaN;
+  private y = Number.NaN;
+
+  constructor(marker: MapMarker) {
+    super();
+    L.Util.setOptions(this, { pane: 'markerPane' });
+    const { width, height, uri } = marker.icon;
+    this.iconUri = uri;
+    this.latLng = L.latLng(marker.position.latitude, marker.position.longitude);
+    const el = this.el;
+    el.className = 'leaflet-marker-icon trevora-marker';
+    // A single marker: nothing to stack against, so its z-index stays 0.
+    el.style.cssText =
+      `width:${width}px;height:${height}px;z-index:0;` +
+      `margin-left:${-width * marker.anchor.x}px;margin-top:${-height * marker.anchor.y}px`;
+    el.setAttribute('data-testid', `marker-${marker.key}`);
+    const img = this.img;
+    img.src = uri;
+    img.alt = '';
+    img.draggable = false;
+    // Rotation turns the picture about the anchor, the icon's centre.
+    img.style.cssText =
+      `width:${width}px;height:${height}px;display:block;` +
+      `transform-origin:${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
+    el.appendChild(img);
+  }
+
+  override onAdd(map: L.Map): this {
+    if (this.zoomAnimated(map)) this.el.classList.add('leaflet-zoom-animated');
+    this.getPane()!.appendChild(this.el);
+    this.x = Number.NaN;
+    this.place(map.latLngToLayerPoint(this.latLng));
+    return this;
+  }
+
+  override onRemove(): this {
+    this.el.remove();
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    const events: Record<string, L.LeafletEventHandlerFn> = {
+      zoom: this.reset,
+      viewreset: this.reset,
+    };
+    if (this._map && this.zoomAnimated(this._map)) {
+      events.zoomanim = this.animateZoom as L.LeafletEventHandlerFn;
+    }
+    return events;
+  }
+
+  show(marker: MapMarker): void {
+    const { latitude, longitude } = marker.position;
+    if (this.latLng.lat !== latitude || this.latLng.lng !== longitude) {
+      this.latLng = L.latLng(latitude, longitude);
+      if (this._map) this.place(this._map.latLngToLayerPoint(this.latLng));
+    }
+    if (this.rotation !== marker.rotation) {
+      this.img.style.transform = `rotate(${marker.rotation}deg)`;
+      this.rotation = marker.rotation;
+    }
+    this.attrs.set('data-lat', latitude);
+    this.attrs.set('data-lng', longitude);
+    this.attrs.set('data-rotation', marker.rotation);
+  }
+
+  private zoomAnimated(map: L.Map): boolean {
+    return Boolean(map.options.zoomAnimation && map.options.markerZoomAnimation && L.Browser.any3d);
+  }
+
+  private place(point: L.Point): void {
+    const x = Math.round(point.x);
+    const y = Math.round(point.y);
+    if (x === this.x && y === this.y) return;
+    this.x = x;
+    this.y = y;
+    L.DomUtil.setPosition(this.el, L.point(x, y));
+  }
+
+  private readonly reset = (): void => {
+    if (this._map) this.place(this._map.latLngToLayerPoint(this.latLng));
+  };
+
+  /** Where the marker stands at the end of a zoom animation, as Leaflet's markers do it. */
+  private readonly animateZoom = (e: L.ZoomAnimEvent): void => {
+    const map = this._map;
+    if (!map) return;
+    const half = map.getSize().divideBy(2);
+    const pane = L.DomUtil.getPosition(map.getPane('mapPane')!);
+    const origin = map.project(e.center, e.zoom).subtract(half).add(pane).round();
+    this.place(map.project(this.latLng, e.zoom).subtract(origin));
+  };
 }
 
 /**
@@ -49,7 +144,7 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const tiles = useRef<L.TileLayer | null>(null);
-  const placed = useRef(new Map<string, PlacedMarker>());
+  const placed = useRef(new Map<string, BusMarkerLayer>());
   const latest = useRef(props);
   // Declared first, so the effects below always see this commit's props. Layout effects: they
   // run in the commit itself, so a glide frame moves the marker before that frame's paint and
@@ -85,15 +180,14 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     map.current = m;
     let bearing = p.initialCamera.bearing;
     let tilt = p.initialCamera.tilt;
+    const attrs = new AttributeWriter(el);
     const writeCamera = () => {
       const c = m.getCenter();
-      setAttrs(el, {
-        'data-zoom': m.getZoom(),
-        'data-center-lat': c.lat,
-        'data-center-lng': c.lng,
-        'data-bearing': bearing,
-        'data-tilt': tilt,
-      });
+      attrs.set('data-zoom', m.getZoom());
+      attrs.set('data-center-lat', c.lat);
+      attrs.set('data-center-lng', c.lng);
+      attrs.set('data-bearing', bearing);
+      attrs.set('data-tilt', tilt);
     };
     const onMove = () => {
       writeCamera();
@@ -102,36 +196,56 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     m.on('move zoom', onMove);
     writeCamera();
 
-    // Camera requests come once per glide step; only the last one of a frame is drawn.
+    // Camera requests come with every glide step. One that changes nothing drawn (the bus
+    // still on the same pixel, north-up, flat) asks for no frame; the others are applied in the
+    // next frame, the last one of the frame winning.
     let pending: CameraPosition | null = null;
     let frame: number | null = null;
+    // Whole pixels from the view's centre to the target.
+    const offsetTo = (target: L.LatLng) =>
+      m.latLngToContainerPoint(target).subtract(m.getSize().divideBy(2)).trunc();
+    const targetOf = (camera: CameraPosition) =>
+      L.latLng(camera.target.latitude, camera.target.longitude);
+    const changesView = (camera: CameraPosition) => {
+      if (camera.bearing !== bearing || camera.tilt !== tilt || camera.zoom !== m.getZoom()) {
+        return true;
+      }
+      const offset = offsetTo(targetOf(camera));
+      return offset.x !== 0 || offset.y !== 0;
+    };
+    const apply = () => {
+      frame = null;
+      const next = pending;
+      pending = null;
+      if (!next || map.current !== m) return;
+      // A move writes the camera itself ('move'); a step that moves nothing writes only a
+      // turn or tilt it brings.
+      const turned = next.bearing !== bearing || next.tilt !== tilt;
+      bearing = next.bearing;
+      tilt = next.tilt;
+      const target = targetOf(next);
+      if (next.zoom === m.getZoom()) {
+        // A follow step: a plain pan by whole pixels, no pan animation and no 'movestart'
+        // (which stops a running pan). Far jumps reset the view as before.
+        const offset = offsetTo(target);
+        if (offset.x !== 0 || offset.y !== 0) {
+          m.panBy(offset, { animate: false, noMoveStart: true });
+        } else if (turned) {
+          writeCamera();
+        }
+      } else {
+        m.setView(target, next.zoom, { animate: false });
+      }
+    };
     const controller: BusMapController = {
       animateCamera(camera) {
         pending = camera;
         if (frame !== null) return;
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          const next = pending;
+        if (!changesView(camera)) {
           pending = null;
-          if (!next || map.current !== m) return;
-          bearing = next.bearing;
-          tilt = next.tilt;
-          const target = L.latLng(next.target.latitude, next.target.longitude);
-          if (next.zoom === m.getZoom()) {
-            // A follow step: a plain pan by whole pixels, no pan animation and no
-            // 'movestart' (which stops a running pan). Far jumps reset the view as before.
-            const offset = m
-              .latLngToContainerPoint(target)
-              .subtract(m.getSize().divideBy(2))
-              .trunc();
-            if (offset.x !== 0 || offset.y !== 0) {
-              m.panBy(offset, { animate: false, noMoveStart: true });
-            }
-          } else {
-            m.setView(target, next.zoom, { animate: false });
-          }
-          writeCamera();
-        });
+          return;
+        }
+        frame = requestAnimationFrame(apply);
       },
     };
     const ready = setTimeout(() => {
@@ -178,14 +292,16 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
     el.setAttribute('data-map-type', props.mapType satisfies MapType);
   }, [props.mapType, props.maxZoom, tileUrl]);
 
-  // The markers move in place as the feed changes (a glide: every frame), with no render.
+  // The markers move in place as the feed changes, with no render: with every step where the
+  // feed tells of them (a marker still on its pixel then changes only its data attributes, which
+  // needs no frame), else once a frame.
   const feed = props.markers;
   useLayoutEffect(() => {
     const m = map.current;
     if (!m) return undefined;
     const sync = () => syncMarkers(m, placed.current, feed.getSnapshot());
     sync();
-    return feed.subscribe(sync);
+    return feed.followSteps ? feed.followSteps(sync) : feed.subscribe(sync);
   }, [feed]);
 
   return (
@@ -207,61 +323,26 @@ export const BusMapView: BusMapViewComponent = function BusMapView(props: BusMap
   );
 };
 
-function syncMarkers(m: L.Map, placed: Map<string, PlacedMarker>, markers: readonly MapMarker[]) {
-  const keep = new Set<string>();
+function syncMarkers(
+  m: L.Map,
+  placed: Map<string, BusMarkerLayer>,
+  markers: readonly MapMarker[],
+): void {
   for (const marker of markers) {
-    keep.add(marker.key);
-    let entry = placed.get(marker.key);
-    const at: L.LatLngTuple = [marker.position.latitude, marker.position.longitude];
-    if (!entry || entry.iconUri !== marker.icon.uri) {
-      entry?.marker.remove();
-      const leaflet = L.marker(at, {
-        icon: markerIcon(marker),
-        interactive: false,
-        keyboard: false,
-        zIndexOffset: 0,
-        opacity: 1,
-      }).addTo(m);
-      const el = leaflet.getElement()!;
-      const img = document.createElement('img');
-      img.src = marker.icon.uri;
-      img.alt = '';
-      img.draggable = false;
-      img.style.width = `${marker.icon.width}px`;
-      img.style.height = `${marker.icon.height}px`;
-      img.style.display = 'block';
-      // Rotation turns the picture about the anchor, the icon's centre.
-      img.style.transformOrigin = `${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
-      el.appendChild(img);
-      el.setAttribute('data-testid', `marker-${marker.key}`);
-      entry = {
-        marker: leaflet,
-        img,
-        iconUri: marker.icon.uri,
-        lat: at[0],
-        lng: at[1],
-        rotation: undefined,
-      };
-      placed.set(marker.key, entry);
-    } else if (entry.lat !== at[0] || entry.lng !== at[1]) {
-      // A render without a move (a new marker list for another marker) moves nothing.
-      entry.marker.setLatLng(at);
-      entry.lat = at[0];
-      entry.lng = at[1];
+    let layer = placed.get(marker.key);
+    if (!layer || layer.iconUri !== marker.icon.uri) {
+      layer?.remove();
+      layer = new BusMarkerLayer(marker);
+      layer.addTo(m);
+      placed.set(marker.key, layer);
     }
-    if (entry.rotation !== marker.rotation) {
-      entry.img.style.transform = `rotate(${marker.rotation}deg)`;
-      entry.rotation = marker.rotation;
-    }
-    setAttrs(entry.marker.getElement()!, {
-      'data-lat': marker.position.latitude,
-      'data-lng': marker.position.longitude,
-      'data-rotation': marker.rotation,
-    });
+    layer.show(marker);
   }
-  for (const [key, entry] of placed) {
+  if (placed.size === markers.length) return;
+  const keep = new Set(markers.map((marker) => marker.key));
+  for (const [key, layer] of placed) {
     if (keep.has(key)) continue;
-    entry.marker.remove();
+    layer.remove();
     placed.delete(key);
   }
 }

@@ -9,6 +9,7 @@ import { SocketManager } from '../../services/SocketManager';
 import { GLIDE_STEPS, GLIDE_TICK_MS, glidePoint, glideStep } from './glide';
 import { describeMessage, parseLocationMessage } from './locationMessage';
 import { FrameStore, ValueStore } from '../../utilities/Observable';
+import { MarkerStore } from './markerStore';
 import { MapZoom } from './mapZoom';
 import { ArrivalFeed } from './arrivalEstimate';
 
@@ -48,7 +49,7 @@ export class _MapScreenState {
   /** Completes once initSocket has run (the socket exists then, given a socket_url). */
   readonly socketOpening: Promise<void>;
 
-  readonly markerView = new FrameStore<readonly MapMarker[]>(() => [...this.markers.values()]);
+  readonly markerView = new MarkerStore(() => [...this.markers.values()]);
   readonly mapTypeView = new FrameStore<MapType>(() => this.type);
   /** Distance and arrival time; publishes once a second, apart from the glide. */
   readonly arrival: ArrivalFeed;
@@ -230,19 +231,28 @@ export class _MapScreenState {
     this.clock ??= setInterval(this.stepGlides, GLIDE_TICK_MS);
   }
 
-  /** One tick: every running glide takes its next step, the newest last, so its step shows. */
+  /**
+   * One tick: every running glide takes its next step. Of several glides of one marker the
+   * newest one's step is what stays, so only that one is worked out and put in.
+   */
   private readonly stepGlides = (): void => {
     if (this.disposed) return;
+    const glides = this.glides;
     let position: LatLng | undefined;
-    for (const glide of this.glides) {
+    for (let i = 0; i < glides.length; i++) {
+      const glide = glides[i];
       glide.k += 1;
+      if (hasNewerGlide(glides, i)) continue;
       position = glidePoint(glide.start, glide.step, glide.k);
       const { key, rotation, icon } = glide;
       this.markers.delete(key);
       this.markers.set(key, { key, position, rotation, icon, anchor: ANCHOR, flat: true });
     }
-    this.glides = this.glides.filter((glide) => glide.k < GLIDE_STEPS);
-    if (this.glides.length === 0) this.stopGlides();
+    // The oldest ends first: only then is the list made again.
+    if (glides.length > 0 && glides[0].k >= GLIDE_STEPS) {
+      this.glides = glides.filter((glide) => glide.k < GLIDE_STEPS);
+      if (this.glides.length === 0) this.stopGlides();
+    }
     if (position === undefined) return;
     this.markerView.markDirty();
     this.mapController?.animateCamera({
@@ -295,4 +305,10 @@ export class _MapScreenState {
     this.mapController = undefined;
     this.socketManager.dispose();
   }
+}
+
+function hasNewerGlide(glides: readonly Glide[], i: number): boolean {
+  const key = glides[i].key;
+  for (let j = i + 1; j < glides.length; j++) if (glides[j].key === key) return true;
+  return false;
 }
