@@ -7,7 +7,8 @@ import { AccordionPanel } from '../packages/accordion';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppImages } from '../utilities/AppImages';
-import { AppText } from './AppText';
+import { AppText, resolveFontStyle } from './AppText';
+import { TEXT_RULES, VIEW_RULES, domClasses } from './domClasses';
 import { MaterialCommunityIcons } from './icons';
 
 const TITLE_LIMIT = 30;
@@ -78,6 +79,20 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
 }) {
   const { direction } = useAppLocale();
   const sides = sidesOf(direction);
+  if (Platform.OS === 'web') {
+    return (
+      <CardOnWeb
+        text={text}
+        seen={seen}
+        diff={diff}
+        locale={locale}
+        width={width}
+        testID={testID}
+        start={sides.start}
+        end={sides.end}
+      />
+    );
+  }
   // The dot's space is on a physical side: right with "ar_SA", left with every other locale.
   const dotSpace = locale === 'ar_SA' ? styles.dotRight : styles.dotLeft;
   const collapsedSize = collapsedIconSize(width);
@@ -188,3 +203,106 @@ const styles = StyleSheet.create({
   expandedIcon: { margin: 8 },
   tinted: { tintColor: AppColors.primary },
 });
+
+/** A text look as the page's rules: the face that draws it, its size and colour. */
+function textRules(style: object): string {
+  const flat = resolveFontStyle(style);
+  let css = `font-family:${flat.fontFamily};`;
+  if (flat.fontSize !== undefined) css += `font-size:${flat.fontSize}px;`;
+  if (flat.color !== undefined) css += `color:${String(flat.color)};`;
+  return css;
+}
+
+let webClasses: ReturnType<typeof makeWebClasses> | undefined;
+function makeWebClasses() {
+  return domClasses('ncard', {
+    card:
+      `${VIEW_RULES}margin:${CARD_MARGIN}px;background-color:${AppColors.white};` +
+      'border-radius:5px;overflow:hidden;box-shadow:0px 5px 16px 8px rgba(0, 0, 0, 0.01);',
+    row: `${VIEW_RULES}flex-direction:row;align-items:center;`,
+    dot:
+      `${VIEW_RULES}width:${DOT}px;height:${DOT}px;border-radius:${DOT / 2}px;` +
+      `background-color:${UNREAD_RED};`,
+    dotLeft: `margin-left:${DOT_SPACE}px;`,
+    dotRight: `margin-right:${DOT_SPACE}px;`,
+    title: `${TEXT_RULES}${textRules(titleStyle)}flex-shrink:1;flex-grow:1;padding:0 15px 3px;`,
+    body: `${TEXT_RULES}${textRules(bodyStyle)}`,
+    diff: `${TEXT_RULES}${textRules(diffStyle)}`,
+    column: VIEW_RULES,
+    left: 'text-align:left;',
+    right: 'text-align:right;',
+  });
+}
+
+/**
+ * The card on the web in plain elements: a list builds one per row as it scrolls, and each
+ * react-native-web view or text costs many times a plain element's work to build. The same
+ * boxes, rules and test ids as the views.
+ */
+function CardOnWeb({
+  text,
+  seen,
+  diff,
+  width,
+  locale,
+  testID,
+  start,
+  end,
+}: {
+  text: string;
+  seen: string | undefined;
+  diff: string | undefined;
+  locale: string;
+  width: number;
+  testID: string;
+  start: 'left' | 'right';
+  end: 'left' | 'right';
+}) {
+  webClasses ??= makeWebClasses();
+  const css = webClasses;
+  const dotSpace = locale === 'ar_SA' ? css.dotRight : css.dotLeft;
+  const title = (
+    <div className={css.row}>
+      {isUnread(seen) ? (
+        <div data-testid={`${testID}-dot`} className={`${css.dot} ${dotSpace}`} />
+      ) : null}
+      <div dir="auto" data-testid={`${testID}-title`} className={`${css.title} ${css[start]}`}>
+        {notificationTitle(text)}
+      </div>
+    </div>
+  );
+  const content = (
+    <div className={css.column}>
+      <div dir="auto" data-testid={`${testID}-text`} className={`${css.body} ${css[start]}`}>
+        {text}
+      </div>
+      {diff !== undefined ? (
+        <div dir="auto" data-testid={`${testID}-diff`} className={`${css.diff} ${css[end]}`}>
+          {diff}
+        </div>
+      ) : null}
+    </div>
+  );
+  return (
+    <div className={css.card} data-testid={testID}>
+      <AccordionPanel
+        testID={`${testID}-panel`}
+        title={title}
+        content={content}
+        collapsedTitleBackgroundColor="transparent"
+        expandedTitleBackgroundColor="transparent"
+        collapsedIcon={
+          <MaterialCommunityIcons
+            testID={`${testID}-plus`}
+            name="plus-box-outline"
+            size={collapsedIconSize(width)}
+            color={AppColors.primary}
+            style={styles.collapsedIcon}
+          />
+        }
+        expandedIcon={<ExpandedIcon testID={`${testID}-minus`} width={width} />}
+        contentBackgroundColor={CONTENT_BACKGROUND}
+      />
+    </div>
+  );
+}

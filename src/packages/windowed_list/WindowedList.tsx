@@ -139,6 +139,51 @@ const Row = memo(function Row<T>({
   sizes: RowSizes | undefined;
 }) => ReactElement;
 
+/** A scroll is over once no scroll event has come for this long. */
+const SCROLL_QUIET_MS = 150;
+
+/**
+ * While the list scrolls on the web its rows take no pointer: the row under a resting pointer
+ * changes every frame as the rows move, and each change costs the page a hit test, four
+ * boundary events (pointer and mouse, over and out) and a hover restyle. The rows take the
+ * pointer again once the scroll has been quiet for a moment.
+ */
+class ScrollPointer {
+  private node: HTMLElement | null = null;
+  private lastScroll = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  attach(node: HTMLElement | null): void {
+    this.node = node;
+  }
+
+  scrolled(): void {
+    this.lastScroll = Date.now();
+    if (this.timer !== undefined || !this.node) return;
+    this.node.style.pointerEvents = 'none';
+    this.wait(SCROLL_QUIET_MS);
+  }
+
+  /** One timer a scroll, not one a scroll event: it looks again when the scroll went on. */
+  private wait(ms: number): void {
+    this.timer = setTimeout(() => {
+      const quiet = Date.now() - this.lastScroll;
+      if (quiet < SCROLL_QUIET_MS) {
+        this.wait(SCROLL_QUIET_MS - quiet);
+        return;
+      }
+      this.timer = undefined;
+      if (this.node) this.node.style.pointerEvents = '';
+    }, ms);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.node) this.node.style.pointerEvents = '';
+  }
+}
+
 /** How many rows one idle moment builds ahead: a small commit, well inside a frame. */
 const AHEAD_BATCH = 3;
 
@@ -320,6 +365,12 @@ export function WindowedList<T>({
     list.place();
   }, [list, data.length, padTop, overscan, viewHeight]);
   useEffect(() => () => list.stop(), [list]);
+  const [pointer] = useState(() => (Platform.OS === 'web' ? new ScrollPointer() : undefined));
+  useEffect(() => () => pointer?.stop(), [pointer]);
+  const content = useCallback(
+    (node: View | null) => pointer?.attach(node as unknown as HTMLElement | null),
+    [pointer],
+  );
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -330,8 +381,11 @@ export function WindowedList<T>({
     [list],
   );
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => list.scrolled(e.nativeEvent.contentOffset.y),
-    [list],
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pointer?.scrolled();
+      list.scrolled(e.nativeEvent.contentOffset.y);
+    },
+    [list, pointer],
   );
 
   const [from, to] = range ?? list.initial;
@@ -366,9 +420,11 @@ export function WindowedList<T>({
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      <View testID={testID && `${testID}-above`} style={{ height: above }} />
-      {rows}
-      <View testID={testID && `${testID}-below`} style={{ height: below }} />
+      <View ref={content}>
+        <View testID={testID && `${testID}-above`} style={{ height: above }} />
+        {rows}
+        <View testID={testID && `${testID}-below`} style={{ height: below }} />
+      </View>
     </ScrollView>
   );
 }
