@@ -7,8 +7,8 @@ import { AccordionPanel } from '../packages/accordion';
 import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppImages } from '../utilities/AppImages';
-import { AppText, resolveFontStyle } from './AppText';
-import { TEXT_RULES, VIEW_RULES, domClasses } from './domClasses';
+import { AppText } from './AppText';
+import { TEXT_RULES, VIEW_RULES, domClasses, textRules } from './domClasses';
 import { MaterialCommunityIcons } from './icons';
 
 const TITLE_LIMIT = 30;
@@ -203,15 +203,6 @@ const styles = StyleSheet.create({
   expandedIcon: { margin: 8 },
   tinted: { tintColor: AppColors.primary },
 });
-
-/** A text look as the page's rules: the face that draws it, its size and colour. */
-function textRules(style: object): string {
-  const flat = resolveFontStyle(style);
-  let css = `font-family:${flat.fontFamily};`;
-  if (flat.fontSize !== undefined) css += `font-size:${flat.fontSize}px;`;
-  if (flat.color !== undefined) css += `color:${String(flat.color)};`;
-  return css;
-}
 
 let webClasses: ReturnType<typeof makeWebClasses> | undefined;
 function makeWebClasses() {

@@ -1,3 +1,7 @@
+import { type TextStyle } from 'react-native';
+
+import { resolveFontStyle } from './AppText';
+
 /**
  * Rules for plain elements on the web, added to the page once per set: the parts a long list
  * builds per row as it scrolls share classes instead of carrying inline styles.
@@ -5,6 +9,8 @@
 export function domClasses<K extends string>(
   prefix: string,
   rules: Record<K, string>,
+  /** Further rules that name the classes themselves (a state: `.x:active`). */
+  more: (names: Record<K, string>) => string = () => '',
 ): Record<K, string> {
   const names = {} as Record<K, string>;
   let css = '';
@@ -13,7 +19,7 @@ export function domClasses<K extends string>(
     css += `.${names[key]}{${rules[key]}}`;
   }
   const style = document.createElement('style');
-  style.textContent = css;
+  style.textContent = css + more(names);
   document.head.appendChild(style);
   return names;
 }
@@ -31,3 +37,12 @@ export const TEXT_RULES =
   'display:inline;font-size:14px;line-height:normal;list-style:none;margin:0;padding:0;' +
   'position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;' +
   'word-wrap:break-word;';
+
+/** A text look as rules: the face that draws it (as the app's text picks it), size and colour. */
+export function textRules(style: TextStyle): string {
+  const flat = resolveFontStyle(style);
+  let css = `font-family:${flat.fontFamily};`;
+  if (flat.fontSize !== undefined) css += `font-size:${flat.fontSize}px;`;
+  if (flat.color !== undefined) css += `color:${String(flat.color)};`;
+  return css;
+}

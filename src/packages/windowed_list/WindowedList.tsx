@@ -16,7 +16,6 @@ import {
   Platform,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -93,14 +92,25 @@ class RowSizes {
 }
 
 /**
- * On the web each row lays itself out on its own: a row drawn or changed never makes the
- * browser lay out its neighbours again. (Letting the browser skip rows off screen with
- * content-visibility cost more than it saved: each row coming into view took a layout more.)
+ * On the web a row is a plain element with one shared rule, not a react-native-web view (which
+ * costs many times a plain element's work to build, once per row as the list scrolls). Each
+ * row lays itself out on its own: a row drawn or changed never makes the browser lay out its
+ * neighbours again. (Letting the browser skip rows off screen with content-visibility cost
+ * more than it saved: each row coming into view took a layout more.)
  */
-const rowStyle =
-  Platform.OS === 'web'
-    ? StyleSheet.create({ row: { contain: 'layout style' } as ViewStyle }).row
-    : undefined;
+let rowClass: string | undefined;
+function webRowClass(): string {
+  if (rowClass) return rowClass;
+  const style = document.createElement('style');
+  // What a react-native-web view starts from, so the rows lay out as views do.
+  style.textContent =
+    '.wl-row{align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;' +
+    'flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;' +
+    'padding:0;position:relative;z-index:0;contain:layout style}';
+  document.head.appendChild(style);
+  rowClass = 'wl-row';
+  return rowClass;
+}
 
 const Row = memo(function Row<T>({
   item,
@@ -113,7 +123,7 @@ const Row = memo(function Row<T>({
   renderItem: (item: T, index: number) => ReactElement;
   sizes: RowSizes | undefined;
 }) {
-  const node = useRef<View>(null);
+  const node = useRef<View & HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = node.current;
     if (!sizes?.byObserver || !el) return undefined;
@@ -127,8 +137,15 @@ const Row = memo(function Row<T>({
         : undefined,
     [sizes, index],
   );
+  if (Platform.OS === 'web') {
+    return (
+      <div ref={node} className={webRowClass()}>
+        {renderItem(item, index)}
+      </div>
+    );
+  }
   return (
-    <View ref={node} onLayout={onLayout} style={rowStyle}>
+    <View ref={node} onLayout={onLayout}>
       {renderItem(item, index)}
     </View>
   );
