@@ -160,12 +160,15 @@ const Row = memo(function Row<T>({
 const SCROLL_QUIET_MS = 150;
 
 /**
- * While the list scrolls on the web its rows take no pointer: the row under a resting pointer
- * changes every frame as the rows move, and each change costs the page a hit test, four
- * boundary events (pointer and mouse, over and out) and a hover restyle. The rows take the
- * pointer again once the scroll has been quiet for a moment.
+ * While the list scrolls on the web a clear shield lies over the rows in view and takes the
+ * pointer: the row under a resting pointer would change every frame as the rows move, and
+ * each change costs the page a hit test through the row, four boundary events (pointer and
+ * mouse, over and out) and a hover restyle. The shield is the first thing a hit test meets
+ * (giving the rows themselves no pointer would make every hit test search all of them), and it
+ * lies inside the scroller, so the wheel or finger on it still scrolls the list. It lets the
+ * pointer through again once the scroll has been quiet for a moment.
  */
-class ScrollPointer {
+class ScrollShield {
   private node: HTMLElement | null = null;
   private lastScroll = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -177,7 +180,7 @@ class ScrollPointer {
   scrolled(): void {
     this.lastScroll = Date.now();
     if (this.timer !== undefined || !this.node) return;
-    this.node.style.pointerEvents = 'none';
+    this.node.style.pointerEvents = 'auto';
     this.wait(SCROLL_QUIET_MS);
   }
 
@@ -190,15 +193,27 @@ class ScrollPointer {
         return;
       }
       this.timer = undefined;
-      if (this.node) this.node.style.pointerEvents = '';
+      if (this.node) this.node.style.pointerEvents = 'none';
     }, ms);
   }
 
   stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.node) this.node.style.pointerEvents = '';
   }
+}
+
+/** The shield's place: held at the top of the view, as tall as the view, taking no room. */
+function shieldStyle(height: number) {
+  return {
+    position: 'sticky',
+    top: 0,
+    height,
+    marginBottom: -height,
+    zIndex: 1,
+    flexShrink: 0,
+    pointerEvents: 'none',
+  } as const;
 }
 
 /** How many rows one idle moment builds ahead: a small commit, well inside a frame. */
@@ -382,12 +397,9 @@ export function WindowedList<T>({
     list.place();
   }, [list, data.length, padTop, overscan, viewHeight]);
   useEffect(() => () => list.stop(), [list]);
-  const [pointer] = useState(() => (Platform.OS === 'web' ? new ScrollPointer() : undefined));
-  useEffect(() => () => pointer?.stop(), [pointer]);
-  const content = useCallback(
-    (node: View | null) => pointer?.attach(node as unknown as HTMLElement | null),
-    [pointer],
-  );
+  const [shield] = useState(() => (Platform.OS === 'web' ? new ScrollShield() : undefined));
+  useEffect(() => () => shield?.stop(), [shield]);
+  const shieldRef = useCallback((node: HTMLDivElement | null) => shield?.attach(node), [shield]);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -399,10 +411,10 @@ export function WindowedList<T>({
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      pointer?.scrolled();
+      shield?.scrolled();
       list.scrolled(e.nativeEvent.contentOffset.y);
     },
-    [list, pointer],
+    [list, shield],
   );
 
   const [from, to] = range ?? list.initial;
@@ -437,11 +449,17 @@ export function WindowedList<T>({
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      <View ref={content}>
-        <View testID={testID && `${testID}-above`} style={{ height: above }} />
-        {rows}
-        <View testID={testID && `${testID}-below`} style={{ height: below }} />
-      </View>
+      {shield ? (
+        <div
+          ref={shieldRef}
+          aria-hidden
+          data-testid={testID && `${testID}-shield`}
+          style={shieldStyle(viewHeight)}
+        />
+      ) : null}
+      <View testID={testID && `${testID}-above`} style={{ height: above }} />
+      {rows}
+      <View testID={testID && `${testID}-below`} style={{ height: below }} />
     </ScrollView>
   );
 }
