@@ -1,3 +1,4 @@
+import * as Font from 'expo-font';
 import { memo } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { AppColors } from '../theme/colors';
 import { AppImages } from '../utilities/AppImages';
 import { AppText } from './AppText';
 import { TEXT_RULES, VIEW_RULES, domClasses, textRules } from './domClasses';
+import { MATERIAL_COMMUNITY_GLYPHS } from './iconGlyphs';
 import { MaterialCommunityIcons } from './icons';
 
 const TITLE_LIMIT = 30;
@@ -147,18 +149,22 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
 
 /** The open card's icon, the picture tinted in the brand colour. */
 function ExpandedIcon({ testID, width }: { testID: string; width: number }) {
-  const size = expandedIconStyle(width);
   if (Platform.OS === 'web') {
     // The picture as a mask over the colour: react-native-web's image measures itself once
-    // mounted (a forced layout in the opening's frame) and tints through an SVG filter.
+    // mounted (a forced layout in the opening's frame) and tints through an SVG filter. Plain
+    // elements: a view's style met for the first time adds its rule to the page's sheet in
+    // the opening's task, and the whole page is restyled for it.
     const { uri } = AppImages.expandedIcon as unknown as { uri: string };
     const mask = `url("${uri}") center / 100% 100% no-repeat`;
+    const side = (width * 121) / 2160;
+    webClasses ??= makeWebClasses();
     return (
-      <View testID={testID} style={[styles.expandedIcon, size]}>
+      <div data-testid={testID} className={webClasses.minus} style={{ width: side, height: side }}>
         <div style={{ ...webMask, mask, WebkitMask: mask }} />
-      </View>
+      </div>
     );
   }
+  const size = expandedIconStyle(width);
   return (
     <Image
       testID={testID}
@@ -204,6 +210,10 @@ const styles = StyleSheet.create({
   tinted: { tintColor: AppColors.primary },
 });
 
+/** The icon set's family (`icons.ts`) and the collapsed icon's glyph in it. */
+const ICON_FAMILY = 'material-community';
+const PLUS_GLYPH = String.fromCodePoint(MATERIAL_COMMUNITY_GLYPHS['plus-box-outline']);
+
 let webClasses: ReturnType<typeof makeWebClasses> | undefined;
 function makeWebClasses() {
   return domClasses('ncard', {
@@ -220,6 +230,11 @@ function makeWebClasses() {
     body: `${TEXT_RULES}${textRules(bodyStyle)}`,
     diff: `${TEXT_RULES}${textRules(diffStyle)}`,
     column: VIEW_RULES,
+    minus: `${VIEW_RULES}margin:8px;`,
+    // As the icon set draws its glyph.
+    plus:
+      `${TEXT_RULES}font-family:${ICON_FAMILY};font-weight:normal;font-style:normal;` +
+      `color:${AppColors.primary};margin:${PLUS_MARGIN}px;user-select:none;`,
     left: 'text-align:left;',
     right: 'text-align:right;',
   });
@@ -283,13 +298,25 @@ function CardOnWeb({
         collapsedTitleBackgroundColor="transparent"
         expandedTitleBackgroundColor="transparent"
         collapsedIcon={
-          <MaterialCommunityIcons
-            testID={`${testID}-plus`}
-            name="plus-box-outline"
-            size={collapsedIconSize(width)}
-            color={AppColors.primary}
-            style={styles.collapsedIcon}
-          />
+          // The icon's own element once its font is in (until then the icon set waits for it).
+          Font.isLoaded(ICON_FAMILY) ? (
+            <div
+              dir="auto"
+              data-testid={`${testID}-plus`}
+              className={css.plus}
+              style={{ fontSize: collapsedIconSize(width) }}
+            >
+              {PLUS_GLYPH}
+            </div>
+          ) : (
+            <MaterialCommunityIcons
+              testID={`${testID}-plus`}
+              name="plus-box-outline"
+              size={collapsedIconSize(width)}
+              color={AppColors.primary}
+              style={styles.collapsedIcon}
+            />
+          )
         }
         expandedIcon={<ExpandedIcon testID={`${testID}-minus`} width={width} />}
         contentBackgroundColor={CONTENT_BACKGROUND}
