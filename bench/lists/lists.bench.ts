@@ -277,6 +277,11 @@ async function wheel(
   const sent: Promise<unknown>[] = [];
   let direction = 1;
   let next = Date.now();
+  // Where the notches sent so far take the list: a busy page takes them late, but takes them
+  // all, so the turn at either end comes when the hand gets there, not half a second of
+  // notches against the end later. The page is asked now and then for its height (measured
+  // rows change it).
+  let { top, max } = JSON.parse(await position()) as { top: number; max: number };
   while (Date.now() < end) {
     sent.push(
       cdp.send('Input.dispatchMouseEvent', {
@@ -287,12 +292,11 @@ async function wheel(
         deltaY: direction * WHEEL_DELTA,
       }),
     );
+    top = Math.max(0, Math.min(max, top + direction * WHEEL_DELTA));
+    if (sent.length % 30 === 0) ({ max } = JSON.parse(await position()) as { max: number });
     // At either end of the list, back the other way.
-    if (sent.length % 30 === 0) {
-      const { top, max } = JSON.parse(await position()) as { top: number; max: number };
-      if (direction > 0 && top >= max - 1) direction = -1;
-      else if (direction < 0 && top <= 0) direction = 1;
-    }
+    if (direction > 0 && top >= max - 1) direction = -1;
+    else if (direction < 0 && top <= 0) direction = 1;
     next += WHEEL_EVERY_MS;
     const wait = next - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
