@@ -11,7 +11,7 @@
 // thread. `gesture` has the browser itself play a wheel scroll at the same speed (120 points
 // a frame), sent to the page's compositor frame by frame as a hand's wheel or finger is, which
 // scrolls without waiting on the main thread: `fps` is then the scroll's own rate and
-// `mainFps` how often new rows can come in.
+// `mainFps` how often new rows can come in (`wheels` then counts the gestures played).
 //
 // Frames come from Chromium's own timeline (a trace): `fps` counts display frames the
 // compositor's frame reporter marks presented, `longestGapMs` the longest time between two;
