@@ -159,4 +159,64 @@ describe('the notifications tab on the web build', () => {
       await page.context().close();
     });
   }
+
+  it('a shield takes the pointer while the list scrolls, and the rows take taps again once it is still', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      id: 60 - i,
+      text: `Notice ${i}`,
+      date: '2026-12-01',
+      time: '07:30',
+      diff: `${i + 1} hours ago`,
+      seen: 1,
+    }));
+    app.sandbox.controls.script({
+      path: '/api/parent/notifications',
+      status: 200,
+      body: { message: 'ok', data: many },
+    });
+    const page = await openNotificationsTab(app, 'en');
+    // Every value the shield's pointer rule takes, as the page sets it.
+    await page.evaluate(() => {
+      const shield = document.querySelector(
+        '[data-testid="notifications-list-shield"]',
+      ) as HTMLElement;
+      const seen: string[] = [];
+      (window as unknown as { pointerRule: string[] }).pointerRule = seen;
+      new MutationObserver(() => seen.push(shield.style.pointerEvents)).observe(shield, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+    const list = await box(page.getByTestId('notifications-list'));
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 3);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 400);
+    // Taking the pointer while the list moved, letting it through once it stopped.
+    await page.waitForFunction(() => {
+      const seen = (window as unknown as { pointerRule: string[] }).pointerRule;
+      return seen.includes('auto') && seen[seen.length - 1] === 'none';
+    });
+    // Every notch scrolled the list, those that met the shield too.
+    const top = await page
+      .getByTestId('notifications-list')
+      .evaluate((el) => Math.max(el.scrollTop, el.firstElementChild?.scrollTop ?? 0));
+    near(top, 2000, 'scrolled', 50);
+    // A card scrolled into view takes a tap at once (a raw press, no waiting for it).
+    const target = await page.evaluate((top) => {
+      const titles = [...document.querySelectorAll('[data-testid$="-panel-title"]')];
+      const shown = titles.find((el) => el.getBoundingClientRect().top > top + 50);
+      if (!shown) return null;
+      const r = shown.getBoundingClientRect();
+      return {
+        id: shown.getAttribute('data-testid')!,
+        x: r.x + r.width / 2,
+        y: r.y + r.height / 2,
+      };
+    }, list.y);
+    assert.ok(target, 'a card title in view');
+    assert.notEqual(target.id, 'notification-0-panel-title', 'the list scrolled');
+    await page.mouse.click(target.x, target.y);
+    const title = target.id;
+    await page.getByTestId(title.replace(/-title$/, '-content')).waitFor();
+    await page.context().close();
+  });
 });

@@ -2,7 +2,16 @@
 // children (the sandbox's scripted answers), at full speed and at CPU x4 (a mid-range phone),
 // then three notification panels opened on the big list.
 // Run: npm run bench:lists [-- --cpu 4] [--runs 3] [--list notifications|children] [--profile]
-// (E2E_DIST to measure an existing export; BENCH_TRACE_DIR keeps the traces for DevTools).
+// [--input wheel|gesture] (E2E_DIST to measure an existing export; BENCH_TRACE_DIR keeps the
+// traces for DevTools).
+//
+// Input: `wheel` (the default) sends a DevTools wheel event every 16 ms. Chromium forwards each
+// one only after the renderer's main thread has answered a visual-state request, so this
+// scroll moves only as often as the main thread draws a frame: `fps` then tracks the main
+// thread. `gesture` has the browser itself play a wheel scroll at the same speed (120 points
+// a frame), sent to the page's compositor frame by frame as a hand's wheel or finger is, which
+// scrolls without waiting on the main thread: `fps` is then the scroll's own rate and
+// `mainFps` how often new rows can come in (`wheels` then counts the gestures played).
 //
 // Frames come from Chromium's own timeline (a trace): `fps` counts display frames the
 // compositor's frame reporter marks presented, `longestGapMs` the longest time between two;
@@ -37,6 +46,11 @@ const RATES = flag('--cpu') ? [Number(flag('--cpu'))] : [1, 4];
 const RUNS = Number(flag('--runs') ?? 1);
 /** --profile: the script functions taking most of the scroll window's time. */
 const PROFILE = process.argv.includes('--profile');
+/** --input wheel|gesture: how the scroll is sent (see the top). */
+const INPUT = flag('--input') ?? 'wheel';
+if (INPUT !== 'wheel' && INPUT !== 'gesture') throw new Error('--input takes wheel or gesture');
+/** The gesture's speed: a wheel notch a frame. */
+const GESTURE_SPEED = (WHEEL_DELTA * 1000) / WHEEL_EVERY_MS;
 /** --list notifications|children: one list only. */
 const LISTS = (['notifications', 'children'] as const).filter(
   (l) => flag('--list') === undefined || flag('--list') === l,
@@ -263,6 +277,11 @@ async function wheel(
   const sent: Promise<unknown>[] = [];
   let direction = 1;
   let next = Date.now();
+  // Where the notches sent so far take the list: a busy page takes them late, but takes them
+  // all, so the turn at either end comes when the hand gets there, not half a second of
+  // notches against the end later. The page is asked now and then for its height (measured
+  // rows change it).
+  let { top, max } = JSON.parse(await position()) as { top: number; max: number };
   while (Date.now() < end) {
     sent.push(
       cdp.send('Input.dispatchMouseEvent', {
@@ -273,18 +292,52 @@ async function wheel(
         deltaY: direction * WHEEL_DELTA,
       }),
     );
+    top = Math.max(0, Math.min(max, top + direction * WHEEL_DELTA));
+    if (sent.length % 30 === 0) ({ max } = JSON.parse(await position()) as { max: number });
     // At either end of the list, back the other way.
-    if (sent.length % 30 === 0) {
-      const { top, max } = JSON.parse(await position()) as { top: number; max: number };
-      if (direction > 0 && top >= max - 1) direction = -1;
-      else if (direction < 0 && top <= 0) direction = 1;
-    }
+    if (direction > 0 && top >= max - 1) direction = -1;
+    else if (direction < 0 && top <= 0) direction = 1;
     next += WHEEL_EVERY_MS;
     const wait = next - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   }
   await Promise.all(sent);
   return sent.length;
+}
+
+/**
+ * The same scroll played by the browser: legs of at most a second at the wheel's speed, back
+ * the other way at either end, for `seconds`.
+ */
+async function gesture(
+  cdp: CDPSession,
+  at: { x: number; y: number },
+  seconds: number,
+  position: () => Promise<string>,
+) {
+  const end = Date.now() + seconds * 1000;
+  let direction = 1;
+  let legs = 0;
+  while (Date.now() < end) {
+    const { top, max } = JSON.parse(await position()) as { top: number; max: number };
+    if (direction > 0 && top >= max - 1) direction = -1;
+    else if (direction < 0 && top <= 0) direction = 1;
+    const room = direction > 0 ? max - top : top;
+    const left = (end - Date.now()) / 1000;
+    const distance = Math.max(1, Math.min(room, GESTURE_SPEED * Math.min(1, left)));
+    // A positive distance scrolls up.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: at.x,
+      y: at.y,
+      xDistance: 0,
+      yDistance: -direction * distance,
+      speed: GESTURE_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    legs += 1;
+  }
+  return legs;
 }
 
 /** The scroll position of the list's own scroller. */
@@ -359,7 +412,8 @@ async function scrollRun(app: AppSession, rate: number, which: 'notifications' |
     const { events, result } = await trace(cdp, async () => {
       // The window is marked in the trace itself, so its edges are on the trace's clock.
       await page.evaluate(() => performance.mark('bench-from'));
-      const wheels = await wheel(cdp, at, SCROLL_SECONDS, scrollerState(page, list));
+      const play = INPUT === 'gesture' ? gesture : wheel;
+      const wheels = await play(cdp, at, SCROLL_SECONDS, scrollerState(page, list));
       await page.evaluate(() => performance.mark('bench-to'));
       return wheels;
     });

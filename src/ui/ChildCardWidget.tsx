@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type KeyboardEvent, memo } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../localization/AppLocaleContext';
@@ -7,6 +7,7 @@ import { AppColors } from '../theme/colors';
 import { AppImages } from '../utilities/AppImages';
 import { AppText } from './AppText';
 import { CardButton } from './CardButton';
+import { TEXT_RULES, VIEW_RULES, domClasses, textRules } from './domClasses';
 
 export const CHILD_CARD_HEIGHT = 150;
 export const CHILD_CARD_MARGIN = 4;
@@ -64,6 +65,17 @@ export const ChildCardWidget = memo(function ChildCardWidget({
   testID?: string;
 }) {
   const texts = useTexts();
+  if (Platform.OS === 'web') {
+    return (
+      <CardOnWeb
+        name={childNameOf(firstName, lastName)}
+        picture={childPictureOf(gender)}
+        button={texts.noticeOfAbsenceButton}
+        onAbsence={onAbsence}
+        testID={testID}
+      />
+    );
+  }
   return (
     <View testID={testID} style={[styles.card, styles.raised]}>
       <ChildPictureView picture={childPictureOf(gender)} />
@@ -131,3 +143,83 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
 });
+
+let webClasses: ReturnType<typeof makeWebClasses> | undefined;
+function makeWebClasses() {
+  return domClasses(
+    'ccard',
+    {
+      card:
+        `${VIEW_RULES}height:${CHILD_CARD_HEIGHT}px;margin:${CHILD_CARD_MARGIN}px;border-radius:8px;` +
+        `background-color:${AppColors.white};flex-direction:row;align-items:center;` +
+        `box-shadow:0px 5px 10px 0px ${AppColors.white};`,
+      picture: `${VIEW_RULES}width:${CHILD_PICTURE_SIZE}px;height:${CHILD_PICTURE_SIZE}px;`,
+      column: `${VIEW_RULES}flex:1 1 0%;justify-content:center;padding:0 10px;`,
+      // Two lines at most, as the views' `numberOfLines`.
+      name:
+        `${TEXT_RULES}${textRules(nameStyle)}text-align:center;display:-webkit-box;max-width:100%;` +
+        'overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical;-webkit-line-clamp:2;',
+      gap: `${VIEW_RULES}height:20px;`,
+      button:
+        `${VIEW_RULES}align-self:stretch;min-height:40px;justify-content:center;padding:0 8px;` +
+        `background-color:${AppColors.primary};border:1px solid ${AppColors.primary};` +
+        'border-radius:5px;cursor:pointer;',
+      label: `${TEXT_RULES}${textRules(buttonLabel)}text-align:center;`,
+    },
+    // While a finger or the mouse is down on it.
+    (names) => `.${names.button}:active{opacity:0.8}`,
+  );
+}
+
+/**
+ * The card on the web in plain elements: the list builds one per row as it scrolls, and each
+ * react-native-web view or text costs many times a plain element's work to build. The same
+ * boxes, rules and test ids as the views; the button's pressed look is the browser's own.
+ */
+function CardOnWeb({
+  name,
+  picture,
+  button,
+  onAbsence,
+  testID,
+}: {
+  name: string;
+  picture: ChildPicture;
+  button: string;
+  onAbsence: () => void;
+  testID: string | undefined;
+}) {
+  webClasses ??= makeWebClasses();
+  const css = webClasses;
+  const { uri } = AppImages[picture] as unknown as { uri: string };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onAbsence();
+  };
+  return (
+    <div data-testid={testID} className={css.card}>
+      <div data-testid={`child-picture-${picture}`} className={css.picture}>
+        <img alt="" src={uri} draggable={false} style={webPicture} />
+      </div>
+      <div className={css.column}>
+        <div dir="auto" data-testid="child-name" className={css.name}>
+          {name}
+        </div>
+        <div className={css.gap} />
+        <div
+          data-testid="child-absence-button"
+          role="button"
+          tabIndex={0}
+          className={css.button}
+          onClick={onAbsence}
+          onKeyDown={onKeyDown}
+        >
+          <div dir="auto" className={css.label}>
+            {button}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

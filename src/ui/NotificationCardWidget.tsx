@@ -1,3 +1,4 @@
+import * as Font from 'expo-font';
 import { memo } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
@@ -8,6 +9,8 @@ import { CustomTextStyle } from '../theme/CustomTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppImages } from '../utilities/AppImages';
 import { AppText } from './AppText';
+import { TEXT_RULES, VIEW_RULES, domClasses, textRules } from './domClasses';
+import { MATERIAL_COMMUNITY_GLYPHS } from './iconGlyphs';
 import { MaterialCommunityIcons } from './icons';
 
 const TITLE_LIMIT = 30;
@@ -78,6 +81,20 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
 }) {
   const { direction } = useAppLocale();
   const sides = sidesOf(direction);
+  if (Platform.OS === 'web') {
+    return (
+      <CardOnWeb
+        text={text}
+        seen={seen}
+        diff={diff}
+        locale={locale}
+        width={width}
+        testID={testID}
+        start={sides.start}
+        end={sides.end}
+      />
+    );
+  }
   // The dot's space is on a physical side: right with "ar_SA", left with every other locale.
   const dotSpace = locale === 'ar_SA' ? styles.dotRight : styles.dotLeft;
   const collapsedSize = collapsedIconSize(width);
@@ -132,18 +149,22 @@ export const NotificationCardWidget = memo(function NotificationCardWidget({
 
 /** The open card's icon, the picture tinted in the brand colour. */
 function ExpandedIcon({ testID, width }: { testID: string; width: number }) {
-  const size = expandedIconStyle(width);
   if (Platform.OS === 'web') {
     // The picture as a mask over the colour: react-native-web's image measures itself once
-    // mounted (a forced layout in the opening's frame) and tints through an SVG filter.
+    // mounted (a forced layout in the opening's frame) and tints through an SVG filter. Plain
+    // elements: a view's style met for the first time adds its rule to the page's sheet in
+    // the opening's task, and the whole page is restyled for it.
     const { uri } = AppImages.expandedIcon as unknown as { uri: string };
     const mask = `url("${uri}") center / 100% 100% no-repeat`;
+    const side = (width * 121) / 2160;
+    webClasses ??= makeWebClasses();
     return (
-      <View testID={testID} style={[styles.expandedIcon, size]}>
+      <div data-testid={testID} className={webClasses.minus} style={{ width: side, height: side }}>
         <div style={{ ...webMask, mask, WebkitMask: mask }} />
-      </View>
+      </div>
     );
   }
+  const size = expandedIconStyle(width);
   return (
     <Image
       testID={testID}
@@ -188,3 +209,118 @@ const styles = StyleSheet.create({
   expandedIcon: { margin: 8 },
   tinted: { tintColor: AppColors.primary },
 });
+
+/** The icon set's family (`icons.ts`) and the collapsed icon's glyph in it. */
+const ICON_FAMILY = 'material-community';
+const PLUS_GLYPH = String.fromCodePoint(MATERIAL_COMMUNITY_GLYPHS['plus-box-outline']);
+
+let webClasses: ReturnType<typeof makeWebClasses> | undefined;
+function makeWebClasses() {
+  return domClasses('ncard', {
+    card:
+      `${VIEW_RULES}margin:${CARD_MARGIN}px;background-color:${AppColors.white};` +
+      'border-radius:5px;overflow:hidden;box-shadow:0px 5px 16px 8px rgba(0, 0, 0, 0.01);',
+    row: `${VIEW_RULES}flex-direction:row;align-items:center;`,
+    dot:
+      `${VIEW_RULES}width:${DOT}px;height:${DOT}px;border-radius:${DOT / 2}px;` +
+      `background-color:${UNREAD_RED};`,
+    dotLeft: `margin-left:${DOT_SPACE}px;`,
+    dotRight: `margin-right:${DOT_SPACE}px;`,
+    title: `${TEXT_RULES}${textRules(titleStyle)}flex-shrink:1;flex-grow:1;padding:0 15px 3px;`,
+    body: `${TEXT_RULES}${textRules(bodyStyle)}`,
+    diff: `${TEXT_RULES}${textRules(diffStyle)}`,
+    column: VIEW_RULES,
+    minus: `${VIEW_RULES}margin:8px;`,
+    // As the icon set draws its glyph.
+    plus:
+      `${TEXT_RULES}font-family:${ICON_FAMILY};font-weight:normal;font-style:normal;` +
+      `color:${AppColors.primary};margin:${PLUS_MARGIN}px;user-select:none;`,
+    left: 'text-align:left;',
+    right: 'text-align:right;',
+  });
+}
+
+/**
+ * The card on the web in plain elements: a list builds one per row as it scrolls, and each
+ * react-native-web view or text costs many times a plain element's work to build. The same
+ * boxes, rules and test ids as the views.
+ */
+function CardOnWeb({
+  text,
+  seen,
+  diff,
+  width,
+  locale,
+  testID,
+  start,
+  end,
+}: {
+  text: string;
+  seen: string | undefined;
+  diff: string | undefined;
+  locale: string;
+  width: number;
+  testID: string;
+  start: 'left' | 'right';
+  end: 'left' | 'right';
+}) {
+  webClasses ??= makeWebClasses();
+  const css = webClasses;
+  const dotSpace = locale === 'ar_SA' ? css.dotRight : css.dotLeft;
+  const title = (
+    <div className={css.row}>
+      {isUnread(seen) ? (
+        <div data-testid={`${testID}-dot`} className={`${css.dot} ${dotSpace}`} />
+      ) : null}
+      <div dir="auto" data-testid={`${testID}-title`} className={`${css.title} ${css[start]}`}>
+        {notificationTitle(text)}
+      </div>
+    </div>
+  );
+  const content = (
+    <div className={css.column}>
+      <div dir="auto" data-testid={`${testID}-text`} className={`${css.body} ${css[start]}`}>
+        {text}
+      </div>
+      {diff !== undefined ? (
+        <div dir="auto" data-testid={`${testID}-diff`} className={`${css.diff} ${css[end]}`}>
+          {diff}
+        </div>
+      ) : null}
+    </div>
+  );
+  return (
+    <div className={css.card} data-testid={testID}>
+      <AccordionPanel
+        testID={`${testID}-panel`}
+        title={title}
+        content={content}
+        collapsedTitleBackgroundColor="transparent"
+        expandedTitleBackgroundColor="transparent"
+        collapsedIcon={
+          // The icon's own element once its font is in (until then the icon set waits for it).
+          Font.isLoaded(ICON_FAMILY) ? (
+            <div
+              dir="auto"
+              data-testid={`${testID}-plus`}
+              className={css.plus}
+              style={{ fontSize: collapsedIconSize(width) }}
+            >
+              {PLUS_GLYPH}
+            </div>
+          ) : (
+            <MaterialCommunityIcons
+              testID={`${testID}-plus`}
+              name="plus-box-outline"
+              size={collapsedIconSize(width)}
+              color={AppColors.primary}
+              style={styles.collapsedIcon}
+            />
+          )
+        }
+        expandedIcon={<ExpandedIcon testID={`${testID}-minus`} width={width} />}
+        contentBackgroundColor={CONTENT_BACKGROUND}
+      />
+    </div>
+  );
+}

@@ -16,7 +16,6 @@ import {
   Platform,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -93,14 +92,25 @@ class RowSizes {
 }
 
 /**
- * On the web each row lays itself out on its own: a row drawn or changed never makes the
- * browser lay out its neighbours again. (Letting the browser skip rows off screen with
- * content-visibility cost more than it saved: each row coming into view took a layout more.)
+ * On the web a row is a plain element with one shared rule, not a react-native-web view (which
+ * costs many times a plain element's work to build, once per row as the list scrolls). Each
+ * row lays itself out on its own: a row drawn or changed never makes the browser lay out its
+ * neighbours again. (Letting the browser skip rows off screen with content-visibility cost
+ * more than it saved: each row coming into view took a layout more.)
  */
-const rowStyle =
-  Platform.OS === 'web'
-    ? StyleSheet.create({ row: { contain: 'layout style' } as ViewStyle }).row
-    : undefined;
+let rowClass: string | undefined;
+function webRowClass(): string {
+  if (rowClass) return rowClass;
+  const style = document.createElement('style');
+  // What a react-native-web view starts from, so the rows lay out as views do.
+  style.textContent =
+    '.wl-row{align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;' +
+    'flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;' +
+    'padding:0;position:relative;z-index:0;contain:layout style}';
+  document.head.appendChild(style);
+  rowClass = 'wl-row';
+  return rowClass;
+}
 
 const Row = memo(function Row<T>({
   item,
@@ -113,7 +123,7 @@ const Row = memo(function Row<T>({
   renderItem: (item: T, index: number) => ReactElement;
   sizes: RowSizes | undefined;
 }) {
-  const node = useRef<View>(null);
+  const node = useRef<View & HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = node.current;
     if (!sizes?.byObserver || !el) return undefined;
@@ -127,8 +137,15 @@ const Row = memo(function Row<T>({
         : undefined,
     [sizes, index],
   );
+  if (Platform.OS === 'web') {
+    return (
+      <div ref={node} className={webRowClass()}>
+        {renderItem(item, index)}
+      </div>
+    );
+  }
   return (
-    <View ref={node} onLayout={onLayout} style={rowStyle}>
+    <View ref={node} onLayout={onLayout}>
       {renderItem(item, index)}
     </View>
   );
@@ -138,6 +155,66 @@ const Row = memo(function Row<T>({
   renderItem: (item: T, index: number) => ReactElement;
   sizes: RowSizes | undefined;
 }) => ReactElement;
+
+/** A scroll is over once no scroll event has come for this long. */
+const SCROLL_QUIET_MS = 150;
+
+/**
+ * While the list scrolls on the web a clear shield lies over the rows in view and takes the
+ * pointer: the row under a resting pointer would change every frame as the rows move, and
+ * each change costs the page a hit test through the row, four boundary events (pointer and
+ * mouse, over and out) and a hover restyle. The shield is the first thing a hit test meets
+ * (giving the rows themselves no pointer would make every hit test search all of them), and it
+ * lies inside the scroller, so the wheel or finger on it still scrolls the list. It lets the
+ * pointer through again once the scroll has been quiet for a moment.
+ */
+class ScrollShield {
+  private node: HTMLElement | null = null;
+  private lastScroll = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  attach(node: HTMLElement | null): void {
+    this.node = node;
+  }
+
+  scrolled(): void {
+    this.lastScroll = Date.now();
+    if (this.timer !== undefined || !this.node) return;
+    this.node.style.pointerEvents = 'auto';
+    this.wait(SCROLL_QUIET_MS);
+  }
+
+  /** One timer a scroll, not one a scroll event: it looks again when the scroll went on. */
+  private wait(ms: number): void {
+    this.timer = setTimeout(() => {
+      const quiet = Date.now() - this.lastScroll;
+      if (quiet < SCROLL_QUIET_MS) {
+        this.wait(SCROLL_QUIET_MS - quiet);
+        return;
+      }
+      this.timer = undefined;
+      if (this.node) this.node.style.pointerEvents = 'none';
+    }, ms);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** The shield's place: held at the top of the view, as tall as the view, taking no room. */
+function shieldStyle(height: number) {
+  return {
+    position: 'sticky',
+    top: 0,
+    height,
+    marginBottom: -height,
+    zIndex: 1,
+    flexShrink: 0,
+    pointerEvents: 'none',
+  } as const;
+}
 
 /** How many rows one idle moment builds ahead: a small commit, well inside a frame. */
 const AHEAD_BATCH = 3;
@@ -320,6 +397,9 @@ export function WindowedList<T>({
     list.place();
   }, [list, data.length, padTop, overscan, viewHeight]);
   useEffect(() => () => list.stop(), [list]);
+  const [shield] = useState(() => (Platform.OS === 'web' ? new ScrollShield() : undefined));
+  useEffect(() => () => shield?.stop(), [shield]);
+  const shieldRef = useCallback((node: HTMLDivElement | null) => shield?.attach(node), [shield]);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -330,8 +410,11 @@ export function WindowedList<T>({
     [list],
   );
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => list.scrolled(e.nativeEvent.contentOffset.y),
-    [list],
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      shield?.scrolled();
+      list.scrolled(e.nativeEvent.contentOffset.y);
+    },
+    [list, shield],
   );
 
   const [from, to] = range ?? list.initial;
@@ -366,6 +449,14 @@ export function WindowedList<T>({
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
+      {shield ? (
+        <div
+          ref={shieldRef}
+          aria-hidden
+          data-testid={testID && `${testID}-shield`}
+          style={shieldStyle(viewHeight)}
+        />
+      ) : null}
       <View testID={testID && `${testID}-above`} style={{ height: above }} />
       {rows}
       <View testID={testID && `${testID}-below`} style={{ height: below }} />
