@@ -1,8 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Slide } from './Slide';
 import { Tap } from './Tap';
+import { useExpansion } from './useExpansion';
 
 const INSIDE = 10;
 
@@ -29,13 +30,7 @@ export function AccordionPanel({
   contentBackgroundColor,
   testID = 'accordion',
 }: AccordionPanelProps) {
-  const [showAccordion, setShowAccordion] = useState(false);
-  // Every expansion mounts a slide of its own; a collapse removes the content at once.
-  const [expansion, setExpansion] = useState(0);
-  const _toggleCollapsed = () => {
-    if (!showAccordion) setExpansion((n) => n + 1);
-    setShowAccordion(!showAccordion);
-  };
+  const { expanded: showAccordion, expansion, toggle: _toggleCollapsed } = useExpansion();
 
   return (
     <View style={styles.column} testID={testID}>

@@ -1,7 +1,8 @@
-import { type KeyboardEvent, useState } from 'react';
+import { type KeyboardEvent } from 'react';
 
 import { type AccordionPanelProps } from './AccordionPanel';
 import { Slide } from './Slide';
+import { useExpansion } from './useExpansion';
 
 const INSIDE = 10;
 
@@ -43,13 +44,7 @@ export function AccordionPanel({
   contentBackgroundColor,
   testID = 'accordion',
 }: AccordionPanelProps) {
-  const [showAccordion, setShowAccordion] = useState(false);
-  // Every expansion mounts a slide of its own; a collapse removes the content at once.
-  const [expansion, setExpansion] = useState(0);
-  const _toggleCollapsed = () => {
-    if (!showAccordion) setExpansion((n) => n + 1);
-    setShowAccordion(!showAccordion);
-  };
+  const { expanded: showAccordion, expansion, toggle: _toggleCollapsed } = useExpansion();
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
