@@ -239,23 +239,26 @@ describe('one press, one record, over a bad network', () => {
     const { page } = await phone(app, proxy, await fullSession(app, 'en'));
     await page.getByTestId('tab-4').waitFor({ timeout: 20_000 });
     await proxy.set({ kind: 'pass' });
+    // One send; with `fault` its answer is reset past the headers, so the client, not the
+    // browser, must send again.
+    const sendOnce = async (fault: boolean, send: () => Promise<void>) => {
+      const resets = proxy.stats().resets;
+      if (fault) await proxy.set({ kind: 'reset', bytes: answer.head + 2 });
+      await send();
+      if (!fault) return;
+      await poll(
+        () => proxy.stats().resets,
+        (n) => n > resets,
+        'a reset',
+      );
+      await proxy.set({ kind: 'pass' });
+    };
     // The first send of each warms its preflight, so the reset falls in the answer itself.
     for (const fault of [false, true]) {
       const before = await counts(app);
       await openProfile(page);
       await page.getByTestId('profile-address').fill(fault ? 'Reset villa' : 'Clean villa');
-      const resets = proxy.stats().resets;
-      // Past the headers: the client, not the browser, must send again.
-      if (fault) await proxy.set({ kind: 'reset', bytes: answer.head + 2 });
-      await page.getByTestId('action-send').click();
-      if (fault) {
-        await poll(
-          () => proxy.stats().resets,
-          (n) => n > resets,
-          'a reset',
-        );
-        await proxy.set({ kind: 'pass' });
-      }
+      await sendOnce(fault, () => page.getByTestId('action-send').click());
       await page.getByTestId('map-view').waitFor({ timeout: 20_000 });
       assert.equal((await counts(app)).profile_updates - before.profile_updates, 1);
     }
@@ -263,17 +266,7 @@ describe('one press, one record, over a bad network', () => {
       const before = await counts(app);
       await page.getByTestId('tab-2').click();
       await page.getByTestId('child-absence-button').first().click();
-      const resets = proxy.stats().resets;
-      if (fault) await proxy.set({ kind: 'reset', bytes: answer.head + 2 });
-      await page.getByTestId('absence-dialog-confirm').click();
-      if (fault) {
-        await poll(
-          () => proxy.stats().resets,
-          (n) => n > resets,
-          'a reset',
-        );
-        await proxy.set({ kind: 'pass' });
-      }
+      await sendOnce(fault, () => page.getByTestId('absence-dialog-confirm').click());
       await page.getByTestId('absence-dialog').waitFor({ state: 'detached', timeout: 20_000 });
       assert.equal((await counts(app)).absences - before.absences, 1);
     }

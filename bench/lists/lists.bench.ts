@@ -24,7 +24,7 @@ import path from 'node:path';
 
 import { type CDPSession, type Page } from 'playwright-core';
 
-import { type AppSession, PHONE, signedInSession, startApp } from '../../e2e/harness';
+import { type AppSession, openPhone, signedInSession, startApp } from '../../e2e/harness';
 
 import { type ProfileNode, topFunctions } from '../cpuProfile';
 
@@ -202,6 +202,29 @@ function mainThreadFigures(events: TraceEvent[], from: number, to: number) {
   };
 }
 
+/** --profile: what the window's longest task spent its time on, by trace event (the largest). */
+function longestTaskParts(events: TraceEvent[], from: number, to: number): string {
+  const main = rendererOf(events);
+  const on = events.filter(
+    (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+  );
+  const tasks = on.filter(
+    (e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts >= from && e.ts <= to,
+  );
+  const task = tasks.sort((a, b) => b.dur! - a.dur!)[0];
+  if (!task) return 'none';
+  const parts = new Map<string, number>();
+  for (const e of on) {
+    if (e === task || e.ts < task.ts || e.ts >= task.ts + task.dur!) continue;
+    const data = (e.args?.data ?? {}) as { functionName?: string; type?: string };
+    const name =
+      data.type || data.functionName ? `${e.name}(${data.type ?? data.functionName})` : e.name;
+    parts.set(name, Math.max(parts.get(name) ?? 0, e.dur! / 1000));
+  }
+  const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  return `${(task.dur! / 1000).toFixed(1)} ms: ${top.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`;
+}
+
 /**
  * Frames from the compositor's frame reporter: presented ones (the screen changed), dropped
  * ones (the screen wanted a frame and did not get it in time). The wheel keeps the list
@@ -358,19 +381,8 @@ const scrollerState = (page: Page, listId: string) => () =>
   }, listId);
 
 async function openList(app: AppSession, tab: string, firstRow: string) {
-  const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-  const session = await signedInSession(app, 'en');
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      const secure = key === 'access_token' || key === 'socket_token';
-      localStorage.setItem(
-        secure ? `trevora.secure.${key}` : `trevora.session.${key}`,
-        JSON.stringify(value),
-      );
-    }
-  }, session);
-  const page = await context.newPage();
-  await page.goto(app.sandbox.url);
+  const page = await openPhone(app, await signedInSession(app, 'en'));
+  const context = page.context();
   await page.getByTestId(tab).waitFor({ timeout: 30_000 });
   await page.getByTestId(tab).click();
   await page.getByTestId(firstRow).waitFor({ timeout: 30_000 });
@@ -514,6 +526,10 @@ async function panelRun(page: Page, cdp: CDPSession, rate: number) {
     }
     const { from, to } = marks(events);
     const thread = mainThreadFigures(events, from, to);
+    if (PROFILE)
+      console.error(
+        `panel ${id} x${rate}, its longest task: ${longestTaskParts(events, from, to)}`,
+      );
     busy.push(thread.busyMs);
     longest.push(Math.max(thread.longestTaskMs, ...tasks));
     counts.push(tasks.filter((ms) => ms > 50).length);
