@@ -81,7 +81,8 @@ describe('the absence notice', () => {
       const before = server.received.length;
       act(() => void showAlertDialog(child));
       fireEvent.press(screen.getByTestId('absence-dialog-confirm'));
-      await waitFor(() => expect(dialogs()).toHaveLength(0));
+      // Four tries of a dropped connection take seconds here, many more on a busy machine.
+      await waitFor(() => expect(dialogs()).toHaveLength(0), { timeout: 30_000 });
       const sent = server.received.slice(before).map((r) => String(r.headers['idempotency-key']));
       expect(new Set(sent).size).toBe(1);
       keys.push(sent[0]);
@@ -96,5 +97,5 @@ describe('the absence notice', () => {
     expect(keys[2]).not.toBe(keys[1]);
     expect(keys[3]).toBe(keys[2]);
     expect(keys[4]).not.toBe(keys[3]);
-  });
+  }, 120_000);
 });
