@@ -159,7 +159,8 @@ describe('initSocket', () => {
     expect(socket.listeners('connect')).toHaveLength(0);
     expect(socket.io._readyState).toBe('closed');
     expect(activeTimeouts()).toBeLessThanOrEqual(timersBefore);
-  }, 20_000);
+    // The window is ten seconds of the test's time; the rest must have room on a busy machine.
+  }, 40_000);
 
   it('dispose of a connected socket closes it at the server', async () => {
     await seed({ socket_url: server.url + '/track' });

@@ -6,6 +6,7 @@ import { setBackendTimingForTests } from '../../../provider/api/client';
 import { overlays } from '../../../overlays/overlays';
 import { closedPort, json, withLocalBackend } from '../../../test-utils/localServer';
 import { renderWithApp } from '../../../test-utils/renderWithApp';
+import { until } from '../../../test-utils/waiting';
 import { setConfigOverrides } from '../../../utilities/config';
 import { showAlertDialog } from '../AbsenceDialog';
 
@@ -81,8 +82,8 @@ describe('the absence notice', () => {
       const before = server.received.length;
       act(() => void showAlertDialog(child));
       fireEvent.press(screen.getByTestId('absence-dialog-confirm'));
-      // Four tries of a dropped connection take seconds here, many more on a busy machine.
-      await waitFor(() => expect(dialogs()).toHaveLength(0), { timeout: 30_000 });
+      // Polled on real timers: RNTL's waitFor held each dropped try back by about a second.
+      await act(() => until(() => dialogs().length === 0));
       const sent = server.received.slice(before).map((r) => String(r.headers['idempotency-key']));
       expect(new Set(sent).size).toBe(1);
       keys.push(sent[0]);
@@ -97,5 +98,5 @@ describe('the absence notice', () => {
     expect(keys[2]).not.toBe(keys[1]);
     expect(keys[3]).toBe(keys[2]);
     expect(keys[4]).not.toBe(keys[3]);
-  }, 120_000);
+  });
 });
