@@ -3,28 +3,21 @@ import { type KeyboardEvent } from 'react';
 import { type AccordionPanelProps } from './AccordionPanel';
 import { Slide } from './Slide';
 import { useExpansion } from './useExpansion';
+import { VIEW_RULES, domClasses } from '../dom_rules';
 
 const INSIDE = 10;
 
 /** The page's rules for the panel, added once: a list draws many panels, all of one look. */
 let classes: { column: string; bar: string; title: string; content: string } | undefined;
 function panelClasses() {
-  if (classes) return classes;
-  // What a react-native-web view starts from, so the panel lays out as the native one does.
-  const view =
-    'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;' +
-    'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;' +
-    'list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;' +
-    'text-decoration:none;z-index:0;';
-  const style = document.createElement('style');
-  style.textContent =
-    `.acc-column{${view}}` +
-    `.acc-bar{${view}padding:${INSIDE}px;flex-direction:row;align-items:center;` +
-    'justify-content:space-between;cursor:pointer}' +
-    `.acc-title{${view}flex:1 1 0%}` +
-    `.acc-content{${view}padding:${INSIDE}px}`;
-  document.head.appendChild(style);
-  classes = { column: 'acc-column', bar: 'acc-bar', title: 'acc-title', content: 'acc-content' };
+  classes ??= domClasses('acc', {
+    column: VIEW_RULES,
+    bar:
+      `${VIEW_RULES}padding:${INSIDE}px;flex-direction:row;align-items:center;` +
+      'justify-content:space-between;cursor:pointer',
+    title: `${VIEW_RULES}flex:1 1 0%`,
+    content: `${VIEW_RULES}padding:${INSIDE}px`,
+  });
   return classes;
 }
 

@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { VIEW_RULES, domClasses } from '../dom_rules';
 import { RowHeights } from './rowHeights';
 
 export interface WindowedListProps<T> {
@@ -98,18 +99,10 @@ class RowSizes {
  * neighbours again. (Letting the browser skip rows off screen with content-visibility cost
  * more than it saved: each row coming into view took a layout more.)
  */
-let rowClass: string | undefined;
+let rowClasses: { row: string } | undefined;
 function webRowClass(): string {
-  if (rowClass) return rowClass;
-  const style = document.createElement('style');
-  // What a react-native-web view starts from, so the rows lay out as views do.
-  style.textContent =
-    '.wl-row{align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;' +
-    'flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;' +
-    'padding:0;position:relative;z-index:0;contain:layout style}';
-  document.head.appendChild(style);
-  rowClass = 'wl-row';
-  return rowClass;
+  rowClasses ??= domClasses('wl', { row: `${VIEW_RULES}contain:layout style` });
+  return rowClasses.row;
 }
 
 const Row = memo(function Row<T>({
