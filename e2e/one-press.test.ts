@@ -31,6 +31,8 @@ import {
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const FEEDBACK = '/api/parent/feedbacks/send';
+const PROFILE = '/api/parent/update-profile';
+const ABSENCE = '/api/parent/children/mark-absent/*';
 /** A short time-out without progress, so an answer that never comes costs seconds, not 90. */
 const TRANSFER_MS = 3000;
 const RETRY_WAITS_MS = [1000, 1000, 1000];
@@ -55,8 +57,12 @@ async function counts(app: AppSession): Promise<Counts> {
 async function phone(app: AppSession, proxy: FaultProxy, session: StoredSession) {
   const page = await openPhone(app, session, { alsoReached: [proxy.url] });
   const sent: Request[] = [];
+  const lost: Request[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(proxy.url)) sent.push(request);
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(proxy.url)) lost.push(request);
   });
   await page.waitForFunction(() => '__trevoraE2E' in window, undefined, { timeout: 20_000 });
   await page.evaluate(
@@ -66,13 +72,19 @@ async function phone(app: AppSession, proxy: FaultProxy, session: StoredSession)
       ).__trevoraE2E.backend(options),
     { baseUrl: proxy.url, transferTimeoutMs: TRANSFER_MS, retryWaitsMs: RETRY_WAITS_MS },
   );
-  /** The requests sent to `path` (a prefix when it ends with "*"). */
-  const to = (path: string) =>
-    sent.filter((r) => {
+  const going = (requests: Request[], path: string) =>
+    requests.filter((r) => {
       const sentTo = new URL(r.url()).pathname;
       return path.endsWith('*') ? sentTo.startsWith(path.slice(0, -1)) : sentTo === path;
     });
-  return { page, to };
+  /** The requests sent to `path` (a prefix when it ends with "*"). */
+  const to = (path: string) => going(sent, path);
+  /**
+   * The requests to `path` that failed on the wire. A reset of some other connection (the
+   * socket, a refresh) must not pass for the one a test aims at.
+   */
+  const failed = (path: string) => going(lost, path);
+  return { page, to, failed };
 }
 
 /** Three clicks dispatched in one task: each reaches the handler before React draws again. */
@@ -165,7 +177,7 @@ describe('one press, one record, over a bad network', () => {
   });
 
   it('feedback: the key goes out and passes the preflight; resets and a lost answer store one record each', async () => {
-    const { page, to } = await phone(app, proxy, await fullSession(app, 'en'));
+    const { page, to, failed } = await phone(app, proxy, await fullSession(app, 'en'));
     await page.getByTestId('tab-4').waitFor({ timeout: 20_000 });
     await proxy.set({ kind: 'pass' });
 
@@ -187,15 +199,15 @@ describe('one press, one record, over a bad network', () => {
       ['the body', head + Math.floor(body / 2)],
     ] as const) {
       before = await counts(app);
-      const resetsBefore = proxy.stats().resets;
+      const lostBefore = failed(FEEDBACK).length;
       const sendsBefore = to(FEEDBACK).length;
       await openFeedback(page, `Reset in ${where}`, 'Sent once');
       await proxy.set({ kind: 'reset', bytes });
       await page.getByTestId('action-send').click();
       await poll(
-        () => proxy.stats().resets,
-        (n) => n > resetsBefore,
-        'a reset',
+        () => failed(FEEDBACK).length,
+        (n) => n > lostBefore,
+        `the send reset in ${where}`,
       );
       await proxy.set({ kind: 'pass' });
       await feedbackSent(page);
@@ -236,20 +248,20 @@ describe('one press, one record, over a bad network', () => {
   });
 
   it('profile and absence notice: a reset inside the answer stores one record', async () => {
-    const { page } = await phone(app, proxy, await fullSession(app, 'en'));
+    const { page, failed } = await phone(app, proxy, await fullSession(app, 'en'));
     await page.getByTestId('tab-4').waitFor({ timeout: 20_000 });
     await proxy.set({ kind: 'pass' });
-    // One send; with `fault` its answer is reset past the headers, so the client, not the
+    // One send to `path`; with `fault` its answer is reset past the headers, so the client, not the
     // browser, must send again.
-    const sendOnce = async (fault: boolean, send: () => Promise<void>) => {
-      const resets = proxy.stats().resets;
+    const sendOnce = async (path: string, fault: boolean, send: () => Promise<void>) => {
+      const lostBefore = failed(path).length;
       if (fault) await proxy.set({ kind: 'reset', bytes: answer.head + 2 });
       await send();
       if (!fault) return;
       await poll(
-        () => proxy.stats().resets,
-        (n) => n > resets,
-        'a reset',
+        () => failed(path).length,
+        (n) => n > lostBefore,
+        `the send to ${path} reset`,
       );
       await proxy.set({ kind: 'pass' });
     };
@@ -258,7 +270,7 @@ describe('one press, one record, over a bad network', () => {
       const before = await counts(app);
       await openProfile(page);
       await page.getByTestId('profile-address').fill(fault ? 'Reset villa' : 'Clean villa');
-      await sendOnce(fault, () => page.getByTestId('action-send').click());
+      await sendOnce(PROFILE, fault, () => page.getByTestId('action-send').click());
       await page.getByTestId('map-view').waitFor({ timeout: 20_000 });
       assert.equal((await counts(app)).profile_updates - before.profile_updates, 1);
     }
@@ -266,7 +278,7 @@ describe('one press, one record, over a bad network', () => {
       const before = await counts(app);
       await page.getByTestId('tab-2').click();
       await page.getByTestId('child-absence-button').first().click();
-      await sendOnce(fault, () => page.getByTestId('absence-dialog-confirm').click());
+      await sendOnce(ABSENCE, fault, () => page.getByTestId('absence-dialog-confirm').click());
       await page.getByTestId('absence-dialog').waitFor({ state: 'detached', timeout: 20_000 });
       assert.equal((await counts(app)).absences - before.absences, 1);
     }
@@ -289,7 +301,7 @@ describe('one press, one record, over a bad network', () => {
     await openProfile(page);
     await tripleClick(page, 'action-send');
     await page.getByTestId('map-view').waitFor({ timeout: 20_000 });
-    assert.equal(to('/api/parent/update-profile').length, 1);
+    assert.equal(to(PROFILE).length, 1);
     assert.equal((await counts(app)).profile_updates - before.profile_updates, 1);
 
     before = await counts(app);
@@ -299,7 +311,7 @@ describe('one press, one record, over a bad network', () => {
     assert.equal(await page.getByTestId('absence-dialog').count(), 1);
     await tripleClick(page, 'absence-dialog-confirm');
     await page.getByTestId('absence-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-    assert.equal(to('/api/parent/children/mark-absent/*').length, 1);
+    assert.equal(to(ABSENCE).length, 1);
     assert.equal((await counts(app)).absences - before.absences, 1);
     await page.context().close();
 
